@@ -1,0 +1,49 @@
+/**
+ * Deployment settings. Every address, identifier and credential that differs between
+ * deployments is read here from Vite env variables (VITE_*), with the defaults used for
+ * local development against the stand-in API. No other module holds an address or a secret.
+ */
+const env: Record<string, string | undefined> = import.meta.env;
+
+function setting(key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+export const config = {
+  /** Origin of the service's REST API: scheme and host, no path, no trailing slash. */
+  apiOrigin: setting("VITE_API_ORIGIN", "http://127.0.0.1:8787").replace(/\/+$/, ""),
+  /** Origin of the public postal-code lookup service. */
+  postalCodeOrigin: setting("VITE_POSTAL_CODE_ORIGIN", "http://127.0.0.1:8787/viacep").replace(
+    /\/+$/,
+    "",
+  ),
+  /** Origin of the card gateway's public tokenisation endpoint. */
+  cardGatewayOrigin: setting("VITE_CARD_GATEWAY_ORIGIN", "http://127.0.0.1:8787/gateway").replace(
+    /\/+$/,
+    "",
+  ),
+  /** Video gateway (HTTPS long-poll) and its WebSocket endpoint. */
+  videoGatewayUrl: setting("VITE_VIDEO_GATEWAY_URL", "https://127.0.0.1:8089/janus"),
+  videoGatewayWsUrl: setting("VITE_VIDEO_GATEWAY_WS_URL", "wss://127.0.0.1:8089/janus/websocket"),
+  /** TURN relay and its credentials. */
+  turnUrl: setting("VITE_TURN_URL", "turn:127.0.0.1:3478"),
+  turnUsername: setting("VITE_TURN_USERNAME", ""),
+  turnCredential: setting("VITE_TURN_CREDENTIAL", ""),
+  /** Build number reported in the "Version" header where the native app info is unavailable. */
+  buildNumber: setting("VITE_APP_BUILD", "1"),
+  /** Version name shown to the patient where the native app info is unavailable. */
+  versionName: setting("VITE_APP_VERSION", "1.0.0"),
+  /** The developer's site, opened from the About content. */
+  developerSiteUrl: setting("VITE_DEVELOPER_SITE_URL", "https://example.com"),
+  /** Store ids used by the forced-update notice. */
+  androidAppId: setting("VITE_ANDROID_APP_ID", "br.com.velzor.paciente"),
+  iosAppStoreId: setting("VITE_IOS_APP_STORE_ID", "0000000000"),
+  /**
+   * Push test channel of the local stand-in (server-sent events). Only read by the web push
+   * client in development builds; a production build never opens it.
+   */
+  pushChannelUrl: setting("VITE_PUSH_CHANNEL_URL", "http://127.0.0.1:8787/__push/events"),
+} as const;
+
+export type Config = typeof config;

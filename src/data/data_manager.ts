@@ -1,0 +1,304 @@
+import {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type Method,
+  type ResponseType,
+} from "axios";
+import { logLine } from "../util/safe_log";
+import { DatabaseHelper } from "./local/database_helper";
+import { LoginDB, LoginTokenDB } from "./local/database";
+import { decryptSecret, encryptSecret } from "./local/secret_cipher";
+import { Login } from "./model/login";
+import { LoginToken } from "./model/login_token";
+import { ApiBaseHelper } from "./network/api_base_helper";
+
+/**
+ * The outcome of a REST operation: the HTTP response for a 2xx reply, or the HTTP client's
+ * error object (which carries the failed response, if any) for a failed request. Anything
+ * else (no session token, an unreadable device description) rejects the promise instead.
+ */
+export type RestResult = AxiosResponse | AxiosError;
+
+export function isRestError(result: RestResult): result is AxiosError {
+  return isAxiosError(result);
+}
+
+export function isRestResponse(result: RestResult): result is AxiosResponse {
+  return !isAxiosError(result);
+}
+
+/**
+ * The text form of a reply: the body encoded as JSON when it is a JSON object, its own text
+ * rendering otherwise.
+ */
+export function responseText(res: AxiosResponse): string {
+  const body: unknown = res.data;
+  if (body !== null && typeof body === "object" && !(body instanceof ArrayBuffer)) {
+    return JSON.stringify(body);
+  }
+  if (typeof body === "string") return body;
+  return String(body);
+}
+
+/** Raised by an authorised operation when no session token is stored; nothing is sent. */
+export class NoSessionTokenError extends Error {
+  constructor() {
+    super("No session token is stored");
+    this.name = "NoSessionTokenError";
+  }
+}
+
+/** AU: bearer token, CT: JSON content type, AC: JSON accept. */
+export type HeaderName = "AU" | "CT" | "AC";
+
+export interface RestCall {
+  method: Method;
+  /** Path below the API's base address, or an absolute address on the bare client. */
+  path: string;
+  headers: readonly HeaderName[];
+  body?: unknown;
+  /** Query parameters; each value is encoded by the client, never spliced into the path. */
+  params?: Record<string, string | number | boolean | null | undefined>;
+  /** The bare client (no base address, no identifying headers). */
+  bare?: boolean;
+  responseType?: ResponseType;
+  /** Overrides which statuses complete with the response (the prescription download). */
+  validateStatus?: (status: number) => boolean;
+  /** The reply is personal data: log its status and address only. */
+  withholdBodyFromLog?: boolean;
+}
+
+const CONTENT_TYPE = "application/json;charset=UTF-8";
+const ACCEPT = "application/json";
+
+/** The one data facade: one operation per REST call and per local-store operation. */
+export class DataManager {
+  private static _instance: DataManager | undefined;
+  static get instance(): DataManager {
+    DataManager._instance ??= new DataManager();
+    return DataManager._instance;
+  }
+
+  private readonly api: ApiBaseHelper;
+  private readonly db: DatabaseHelper;
+
+  private constructor() {
+    this.api = ApiBaseHelper.instance;
+    this.db = DatabaseHelper.instance;
+  }
+
+  /** The bearer header value, or a rejection when no token row is stored. */
+  private async authorization(): Promise<string> {
+    let authorization = "";
+    const token = await this.getLastLoginToken();
+    if (token === null) throw new NoSessionTokenError();
+    authorization = `Bearer ${String(token.token)}`;
+    return authorization;
+  }
+
+  /** Sends one REST call on a new client, following the shape every operation shares. */
+  async send(call: RestCall): Promise<RestResult> {
+    const client: AxiosInstance = call.bare ? await this.api.getRawDio() : await this.api.getDio();
+    const headers = client.defaults.headers.common;
+    if (call.headers.includes("AU")) headers.Authorization = await this.authorization();
+    if (call.headers.includes("CT")) headers["Content-Type"] = CONTENT_TYPE;
+    if (call.headers.includes("AC")) headers.Accept = ACCEPT;
+    try {
+      return await client.request({
+        method: call.method,
+        url: call.path,
+        params: call.params,
+        // With no body the XHR adapter would drop the Content-Type header; a null body keeps
+        // it and still sends nothing.
+        data:
+          call.body === undefined ? (call.headers.includes("CT") ? null : undefined) : call.body,
+        responseType: call.responseType,
+        validateStatus: call.validateStatus,
+        withholdBodyFromLog: call.withholdBodyFromLog,
+      });
+    } catch (e) {
+      if (isAxiosError(e)) return e;
+      throw e;
+    }
+  }
+
+  /* ------------------------------------------------ sign-in, recovery, e-mail, logout */
+
+  postLogin(login: Login, pushToken: string | null): Promise<RestResult> {
+    const body = { token: pushToken, email: login.user, senha: login.pwd, tipo: "sujeito_atencao" };
+    logLine("postLogin");
+    return this.send({ method: "POST", path: "/api/login/email", headers: ["CT", "AC"], body });
+  }
+
+  postOtpEmail(email: string | null): Promise<RestResult> {
+    const body = { email, tipo: "sujeito_atencao" };
+    return this.send({ method: "POST", path: "/api/login/otp/email", headers: ["CT"], body });
+  }
+
+  postOtpConfirmar(
+    email: string | null,
+    numeros: string | null,
+    pushToken: string | null,
+  ): Promise<RestResult> {
+    const body = { token: pushToken, email, numeros, tipo: "sujeito_atencao" };
+    logLine("postOtpConfirmar");
+    return this.send({
+      method: "POST",
+      path: "/api/login/otp/confirmar",
+      headers: ["CT", "AC"],
+      body,
+    });
+  }
+
+  postRecuperarSenhaEmail(email: string | null): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/senhas/recuperar/email",
+      headers: ["CT", "AC"],
+      body: { email },
+    });
+  }
+
+  postRecuperarSenhaRedefinir(
+    email: string | null,
+    code: string | null,
+    password: string | null,
+  ): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/senhas/recuperar",
+      headers: ["CT", "AC"],
+      body: { email, senha: password, token: code },
+    });
+  }
+
+  postEmailConfirm(map: Record<string, unknown>): Promise<RestResult> {
+    logLine("postEmailConfirm");
+    logLine(JSON.stringify(map));
+    return this.send({
+      method: "POST",
+      path: "/api/emails/reenviar",
+      headers: ["AU", "CT", "AC"],
+      body: map,
+    });
+  }
+
+  postEmailConfirmToken(map: Record<string, unknown>): Promise<RestResult> {
+    logLine("postEmailConfirmToken");
+    return this.send({
+      method: "POST",
+      path: "/api/emails/confirmar",
+      headers: ["AU", "CT", "AC"],
+      body: map,
+    });
+  }
+
+  postLogout(): Promise<RestResult> {
+    return this.send({ method: "POST", path: "/api/logout", headers: ["AU", "CT", "AC"] });
+  }
+
+  /* ------------------------------------------------ company texts and versions */
+
+  getVersao(): Promise<RestResult> {
+    return this.send({ method: "GET", path: "/api/versoes", headers: ["CT"] });
+  }
+
+  getSobre(): Promise<RestResult> {
+    return this.send({ method: "GET", path: "/api/sobre", headers: ["CT"] });
+  }
+
+  getCancelamento(): Promise<RestResult> {
+    return this.send({ method: "GET", path: "/api/politica-cancelamento", headers: ["CT"] });
+  }
+
+  getTermos(): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/termos-uso-politica-privacidade",
+      headers: ["CT"],
+    });
+  }
+
+  /* ------------------------------------------------ local session store */
+
+  async insert(token: LoginToken): Promise<number> {
+    const db = await this.db.database;
+    const row = token.toJson();
+    const secret = typeof row.token === "string" ? await encryptSecret(row.token) : null;
+    const res = await db.run(
+      `INSERT INTO ${LoginTokenDB.tableName} (${LoginTokenDB.token}, ${LoginTokenDB.permissoes}) VALUES (?, ?)`,
+      [secret, row.permissoes as string | null],
+    );
+    return res.lastInsertId;
+  }
+
+  private async loginRow(login: Login): Promise<(string | null)[]> {
+    const row = login.toJson();
+    return [row.user, row.pwd === null ? null : await encryptSecret(row.pwd), row.tipo];
+  }
+
+  async insertLogin(login: Login): Promise<number> {
+    const db = await this.db.database;
+    const res = await db.run(
+      `INSERT INTO ${LoginDB.tableName} (${LoginDB.user}, ${LoginDB.pwd}, ${LoginDB.tipo}) VALUES (?, ?, ?)`,
+      await this.loginRow(login),
+    );
+    return res.lastInsertId;
+  }
+
+  async updateLogin(login: Login): Promise<number> {
+    const db = await this.db.database;
+    const res = await db.run(
+      `UPDATE ${LoginDB.tableName} SET ${LoginDB.user} = ?, ${LoginDB.pwd} = ?, ${LoginDB.tipo} = ?`,
+      await this.loginRow(login),
+    );
+    return res.changes;
+  }
+
+  async deleteAll(): Promise<number> {
+    const db = await this.db.database;
+    return (await db.run(`DELETE FROM ${LoginTokenDB.tableName}`)).changes;
+  }
+
+  async deleteAllLogin(): Promise<number> {
+    const db = await this.db.database;
+    return (await db.run(`DELETE FROM ${LoginDB.tableName}`)).changes;
+  }
+
+  async getCountLogin(): Promise<number> {
+    const db = await this.db.database;
+    return (await db.query(`SELECT * FROM ${LoginDB.tableName}`)).length;
+  }
+
+  async getLastLogin(): Promise<Login | null> {
+    const db = await this.db.database;
+    const rows = await db.query(`SELECT * FROM ${LoginDB.tableName}`);
+    const last = rows.at(-1);
+    if (!last) return null;
+    const pwd = last[LoginDB.pwd];
+    const plain = typeof pwd === "string" ? await decryptSecret(pwd) : pwd;
+    return new Login().fromJson({ ...last, [LoginDB.pwd]: plain });
+  }
+
+  async getLastLoginToken(): Promise<LoginToken | null> {
+    const db = await this.db.database;
+    const rows = await db.query(`SELECT * FROM ${LoginTokenDB.tableName}`);
+    const last = rows.at(-1);
+    if (!last) return null;
+    const token = last[LoginTokenDB.token];
+    const plain = typeof token === "string" ? await decryptSecret(token) : token;
+    return LoginToken.fromJson({ ...last, [LoginTokenDB.token]: plain });
+  }
+
+  /* ------------------------------------------------ catalogue and availability */
+
+  /* ------------------------------------------------ call operations */
+
+  /* ------------------------------------------------ postal code and card tokenisation */
+
+  /* ------------------------------------------------ cards and payments */
+
+  /* ------------------------------------------------ patient and option lists */
+}
