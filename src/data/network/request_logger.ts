@@ -16,7 +16,8 @@ function fullUrl(cfg: InternalAxiosRequestConfig | undefined): string {
   const base = cfg.baseURL ?? "";
   const url = cfg.url ?? "";
   const address = /^https?:\/\//i.test(url) ? url : `${base}${url}`;
-  const params = cfg.params as Record<string, unknown> | undefined;
+  const params = cfg.params as
+    Record<string, string | number | boolean | null | undefined> | undefined;
   if (!params || Object.keys(params).length === 0) return address;
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) {

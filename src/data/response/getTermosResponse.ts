@@ -1,4 +1,4 @@
-import { field, integer, readValues, text, type Values } from "../record";
+import { field, integer, readValues, text } from "../record";
 
 const schema = { texto: field("texto", text), versao: field("versao", integer) };
 
