@@ -1,0 +1,36 @@
+/**
+ * Page changes by route name, for stores and pages that hold no view context.
+ *
+ *     const nav = locator.get(NavigationService);
+ *     const result = await nav.navigateTo<T>("/simplePayment", { arguments: { presc, tempo, preco } });
+ *     void nav.replaceTo("/home");  // the replaced page's future completes with null
+ *     nav.goBack();                 // pops the top route (a page or an open dialog), no result
+ *
+ * `navigateTo` resolves when the pushed page is popped: with the value it was popped with, or
+ * null. Everything else the navigator offers (a page pushed directly, dialogs, a page inside a
+ * dialog, snack bars, the progress dialog, back-key guards) is on `nav.navigator`, the same
+ * `NavigatorState` that `useNavigator()` gives components; see src/navigator/index.ts.
+ */
+import { NavigatorKey, type NavigatorState } from "./navigator";
+
+export class NavigationService {
+  /** The one navigator key of the app, handed to the root view's navigator; never replaced. */
+  readonly navigatorKey = new NavigatorKey();
+
+  /** The navigator that `navigatorKey` identifies. */
+  get navigator(): NavigatorState {
+    return this.navigatorKey.currentState;
+  }
+
+  navigateTo<T = unknown>(routeName: string, options?: { arguments?: unknown }): Promise<T | null> {
+    return this.navigator.pushNamed<T>(routeName, options?.arguments);
+  }
+
+  replaceTo<T = unknown>(routeName: string): Promise<T | null> {
+    return this.navigator.pushReplacementNamed<T>(routeName);
+  }
+
+  goBack(): void {
+    this.navigator.pop();
+  }
+}

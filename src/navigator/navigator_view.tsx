@@ -1,0 +1,216 @@
+import { Box, Button, Dialog, Snackbar } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { backButtonSeam } from "../platform/back_button";
+import {
+  NavigatorKey,
+  NavigatorState,
+  type ActiveRoute,
+  type RouteFactory,
+  type WillPopGuard,
+} from "./navigator_state";
+
+/** What a route's content knows about the route it is drawn in. */
+export interface RouteHandle {
+  readonly navigator: NavigatorState;
+  readonly route: ActiveRoute;
+  /** The name the route was opened with, null for a page pushed directly. */
+  readonly name: string | null;
+  readonly arguments: unknown;
+  /** This route is the top of the stack. */
+  readonly isCurrent: boolean;
+  /** Closes this very route with `result`, wherever it stands on the stack. */
+  pop(result?: unknown): void;
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The navigator that draws the calling component. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (nav === null) throw new Error("useNavigator outside a Navigator");
+  return nav;
+}
+
+/** The route that the calling component is drawn in. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/**
+ * Lets the calling page decide whether its route may be popped by the back key, a barrier tap
+ * or `maybePop` (answer false to stay). The latest `guard` is used on every attempt.
+ */
+export function useWillPop(guard: WillPopGuard): void {
+  const { route } = useRoute();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  }, [guard]);
+  useEffect(() => {
+    const g: WillPopGuard = () => latest.current();
+    route.guards.add(g);
+    return () => {
+      route.guards.delete(g);
+    };
+  }, [route]);
+}
+
+export interface NavigatorProps {
+  navigatorKey: NavigatorKey;
+  onGenerateRoute: RouteFactory;
+  initialRoute: string;
+}
+
+/**
+ * Draws the stack of `navigatorKey`: every page stays mounted, the top page (with the dialogs
+ * above it) is visible and the pages it covers are hidden; dialogs lie over what is beneath
+ * them. Listens to the system back key while mounted.
+ */
+export const Navigator = observer(function Navigator({
+  navigatorKey,
+  onGenerateRoute,
+  initialRoute,
+}: NavigatorProps) {
+  const nav = navigatorKey.currentState;
+  // Started while rendering, so the first page's own effects already find a route to stand on.
+  useState(() => {
+    nav.start(onGenerateRoute, initialRoute);
+    return null;
+  });
+
+  useEffect(() => {
+    const backButton = backButtonSeam.get();
+    return backButton.listen(() => {
+      void nav.handleBack(() => {
+        backButton.exitApp();
+      });
+    });
+  }, [nav]);
+
+  const routes = nav.routes;
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.spec.kind === "page") lastPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        {routes.map((route, i) => (
+          <RouteView
+            key={route.id}
+            nav={nav}
+            route={route}
+            visible={i >= lastPage}
+            isCurrent={i === routes.length - 1}
+          />
+        ))}
+      </Box>
+      <SnackBars nav={nav} />
+    </NavigatorContext.Provider>
+  );
+});
+
+interface RouteViewProps {
+  nav: NavigatorState;
+  route: ActiveRoute;
+  visible: boolean;
+  isCurrent: boolean;
+}
+
+function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
+  const handle: RouteHandle = {
+    navigator: nav,
+    route,
+    name: route.spec.settings.name,
+    arguments: route.spec.settings.arguments,
+    isCurrent,
+    pop: (result?: unknown) => {
+      nav.removeRoute(route, result);
+    },
+  };
+  const content = (
+    <RouteContext.Provider value={handle}>{route.spec.build()}</RouteContext.Provider>
+  );
+  const spec = route.spec;
+  if (spec.kind === "page") {
+    return (
+      <Box
+        data-route={spec.settings.name ?? ""}
+        aria-hidden={!visible || undefined}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          overflow: "auto",
+          bgcolor: "background.default",
+          display: visible ? "block" : "none",
+        }}
+      >
+        {content}
+      </Box>
+    );
+  }
+  const barrierOrEscape = () => {
+    // Only the top route reacts, as only it has the user's attention.
+    if (nav.top !== route) return;
+    void nav.mayLeave(route).then((ok) => {
+      if (ok) nav.removeRoute(route);
+    });
+  };
+  const transparent = spec.style === "transparent";
+  return (
+    <Dialog
+      open={visible}
+      keepMounted
+      fullWidth={spec.style === "page"}
+      maxWidth={spec.style === "page" ? "md" : "sm"}
+      onClose={(_event, reason) => {
+        if (reason === "backdropClick" && !spec.barrierDismissible) return;
+        barrierOrEscape();
+      }}
+      slotProps={
+        transparent
+          ? { paper: { elevation: 0, sx: { bgcolor: "transparent", boxShadow: "none" } } }
+          : undefined
+      }
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+const SnackBars = observer(function SnackBars({ nav }: { nav: NavigatorState }) {
+  const current = nav.snackBars[0];
+  if (current === undefined) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={current.durationMs}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={(_event, reason) => {
+        if (reason === "clickaway") return;
+        if (nav.snackBars[0] === current) nav.hideCurrentSnackBar();
+      }}
+      message={current.content}
+      action={
+        current.action ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              current.action?.onPress();
+              if (nav.snackBars[0] === current) nav.hideCurrentSnackBar();
+            }}
+          >
+            {current.action.label}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+});
