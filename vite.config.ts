@@ -5,5 +5,4 @@ export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
-  optimizeDeps: { exclude: ["sql.js"] },
 });

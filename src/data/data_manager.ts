@@ -6,7 +6,7 @@ import {
   type Method,
   type ResponseType,
 } from "axios";
-import { logLine } from "../util/safe_log";
+import { logLine, redact } from "../util/safe_log";
 import { DatabaseHelper } from "./local/database_helper";
 import { LoginDB, LoginTokenDB } from "./local/database";
 import { decryptSecret, encryptSecret } from "./local/secret_cipher";
@@ -176,7 +176,7 @@ export class DataManager {
 
   postEmailConfirm(map: Record<string, unknown>): Promise<RestResult> {
     logLine("postEmailConfirm");
-    logLine(JSON.stringify(map));
+    logLine(JSON.stringify(redact(map)));
     return this.send({
       method: "POST",
       path: "/api/emails/reenviar",

@@ -171,11 +171,13 @@ export function record<S extends Schema>(name: string, schema: S): RecordClass<S
   return Rec as unknown as RecordClass<S>;
 }
 
-/** A member whose value is a nested record of class `cls`. */
-export function recordOf<T extends RecordInstance>(cls: {
-  readonly recordName: string;
-  fromJson(json: unknown): T;
-}): Kind<T> {
+/** A member whose value is a nested record of class `cls` (its type is inferred from it). */
+export function recordOf<T extends RecordInstance>(
+  cls: (abstract new (...args: never[]) => T) & {
+    readonly recordName: string;
+    fromJson(json: unknown): unknown;
+  },
+): Kind<T> {
   return {
     name: cls.recordName,
     read(value, path) {
@@ -183,7 +185,7 @@ export function recordOf<T extends RecordInstance>(cls: {
         throw new RecordTypeError(path, cls.recordName, value);
       }
       try {
-        return cls.fromJson(value);
+        return cls.fromJson(value) as T;
       } catch (e) {
         if (e instanceof RecordTypeError) {
           throw new RecordTypeError(`${path} > ${e.path}`, e.expected, e.actual);

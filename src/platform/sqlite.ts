@@ -114,7 +114,10 @@ export function createIndexedDbByteStore(dbName = "velzor-sqlite"): ByteStore {
   return {
     async load(name) {
       const v = await tx<unknown>("readonly", (s) => s.get(name));
-      return v instanceof Uint8Array ? v : null;
+      // Compared by shape, not by class: a stored array may come back from another realm.
+      if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      if (v instanceof ArrayBuffer) return new Uint8Array(v);
+      return null;
     },
     async save(name, bytes) {
       await tx("readwrite", (s) => s.put(bytes, name));
@@ -177,11 +180,14 @@ export function createSqlJsDriver(deps: {
 }
 
 async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+  const [mod, { default: wasmUrl }] = await Promise.all([
     import("sql.js"),
-    import("sql.js/dist/sql-wasm.wasm?url"),
+    import("sql.js/dist/sql-wasm-browser.wasm?url"),
   ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
+  // sql.js is a CommonJS module: depending on how it was bundled, the function is the default
+  // export or the module itself.
+  const init = (mod as { default?: unknown }).default ?? mod;
+  return (init as typeof mod.default)({ locateFile: () => wasmUrl });
 }
 
 export const sqliteSeam = seam<SqliteDriver>(() =>

@@ -45,30 +45,64 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
-/** A copy of a decoded JSON value with every secret value blanked. */
-export function redact(value: unknown, depth = 0): unknown {
+/**
+ * Keys that are secret only in the replies of one address: the card gateway's tokenisation
+ * endpoint hands the card token back as the reply's plain "id".
+ */
+export function secretKeysForUrl(url: string): readonly string[] {
+  return /\/core\/v1\/tokens(?:[?#]|$)/.test(url) ? ["id"] : [];
+}
+
+function redactWith(value: unknown, extra: ReadonlySet<string>, depth: number): unknown {
   if (depth > 20) return "…";
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => redactWith(v, extra, depth + 1));
   if (value instanceof Date) return value.toISOString();
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretKey(k) && v !== null && v !== undefined ? REDACTED : redact(v, depth + 1);
+      const secret = isSecretKey(k) || extra.has(k.toLowerCase());
+      out[k] = secret && v !== null && v !== undefined ? REDACTED : redactWith(v, extra, depth + 1);
     }
     return out;
   }
   return value;
 }
 
-/** Pretty-prints a body with secrets blanked; text bodies are written as they came. */
-export function formatBody(body: unknown): string {
+/**
+ * A copy of a decoded JSON value with every secret value blanked. `extraSecretKeys` names keys
+ * that are secret only in this one body (the card gateway's token travels as a plain "id").
+ */
+export function redact(value: unknown, extraSecretKeys: readonly string[] = []): unknown {
+  return redactWith(value, new Set(extraSecretKeys.map((k) => k.toLowerCase())), 0);
+}
+
+/** A text body that is a JSON object or list, decoded; anything else gives undefined. */
+function jsonInText(text: string): unknown {
+  const t = text.trim();
+  if (!(t.startsWith("{") || t.startsWith("["))) return undefined;
+  try {
+    return JSON.parse(t) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Pretty-prints a body with secrets blanked. A text body is written as it came, unless it is
+ * JSON that was not decoded (a reply asked for as text), which is blanked like any other.
+ */
+export function formatBody(body: unknown, extraSecretKeys: readonly string[] = []): string {
   if (body === undefined || body === "") return "(no body)";
-  if (typeof body === "string") return body;
+  if (typeof body === "string") {
+    const decoded = jsonInText(body);
+    if (decoded === undefined) return body;
+    body = decoded;
+  }
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
     return `(${String(body.byteLength)} bytes)`;
   }
   try {
-    return JSON.stringify(redact(body), null, 2);
+    return JSON.stringify(redact(body, extraSecretKeys), null, 2);
   } catch {
     return "(unprintable body)";
   }
@@ -113,11 +147,12 @@ export function formatError(error: unknown): string {
   if (isAxiosError(error)) {
     const cfg = error.config;
     const method = (cfg?.method ?? "?").toUpperCase();
-    const url = cfg ? `${cfg.baseURL ?? ""}${cfg.url ?? ""}` : "?";
+    const path = cfg?.url ?? "";
+    const url = cfg ? (/^https?:\/\//i.test(path) ? path : `${cfg.baseURL ?? ""}${path}`) : "?";
     const lines = [`${error.code ?? "ERR"} ${method} ${url}`];
     if (error.response) {
       lines.push(`${String(error.response.status)} ${error.response.statusText}`);
-      lines.push(formatBody(error.response.data));
+      lines.push(formatBody(error.response.data, secretKeysForUrl(url)));
     } else {
       lines.push(error.message);
     }

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
-import { RecordTypeError } from "../record";
+import { field, readValues, text, writeValues } from "../record";
 
-function textOrNull(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "string") throw new RecordTypeError(`Login.${key}`, "text", v);
-  return v;
-}
+const loginSchema = {
+  user: field("user", text),
+  pwd: field("pwd", text),
+  tipo: field("tipo", text),
+};
 
 /** The sign-in record: edited by the sign-in page, kept as the last login for automatic sign-in. */
 export class Login {
@@ -21,9 +20,9 @@ export class Login {
         user: observable,
         pwd: observable,
         tipo: observable,
-        setUser: action,
-        setPwd: action,
-        setTipo: action,
+        setUser: action("_LoginBase.setUser"),
+        setPwd: action("_LoginBase.setPwd"),
+        setTipo: action("_LoginBase.setTipo"),
       },
       { name: "_LoginBase" },
     );
@@ -44,16 +43,19 @@ export class Login {
     return value;
   }
 
+  /** The row written to the login table: every key, in this order, nulls included. */
   toJson(): { user: string | null; pwd: string | null; tipo: string | null } {
-    return { user: this.user, pwd: this.pwd, tipo: this.tipo };
+    const row = writeValues(loginSchema, { user: this.user, pwd: this.pwd, tipo: this.tipo });
+    return row as { user: string | null; pwd: string | null; tipo: string | null };
   }
 
-  /** A new record read from the map; this one is left unchanged. */
-  fromJson(map: Record<string, unknown>): Login {
+  /** A new record read from the map through the three actions; this one is left unchanged. */
+  fromJson(map: unknown): Login {
+    const values = readValues("Login", loginSchema, map);
     const l = new Login();
-    l.setUser(textOrNull(map, "user"));
-    l.setPwd(textOrNull(map, "pwd"));
-    l.setTipo(textOrNull(map, "tipo"));
+    l.setUser(values.user);
+    l.setPwd(values.pwd);
+    l.setTipo(values.tipo);
     return l;
   }
 

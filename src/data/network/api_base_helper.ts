@@ -47,6 +47,19 @@ export class ApiBaseHelper {
     }
   }
 
+  /**
+   * axios starts every client with defaults of its own ("Accept" and an empty "Content-Type"
+   * slot); the header map starts empty, so the identifying headers come first and the
+   * operations' own headers follow them in the order they are put in.
+   */
+  private static emptyHeaderMap(client: AxiosInstance): void {
+    const common = client.defaults.headers.common;
+    for (const name of Object.keys(common)) {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+      delete common[name];
+    }
+  }
+
   private async installProxy(client: AxiosInstance): Promise<void> {
     const decision = proxyDecision(await this.getProxy());
     client.defaults.proxyDecision = decision;
@@ -56,10 +69,9 @@ export class ApiBaseHelper {
   /** A new client bound to the API's base address with the identifying headers. */
   async getDio(): Promise<AxiosInstance> {
     const client = axios.create({ baseURL: ApiBaseHelper._endpoint });
+    ApiBaseHelper.emptyHeaderMap(client);
     await this.installProxy(client);
     const headers = client.defaults.headers.common;
-    // The operations add Accept themselves where they want it.
-    delete headers.Accept;
     const device = deviceInfoSeam.get();
     const platform = device.platform();
     if (platform === "android") {
@@ -81,8 +93,8 @@ export class ApiBaseHelper {
   /** A new client without base address or headers, for absolute addresses. */
   async getRawDio(): Promise<AxiosInstance> {
     const client = axios.create();
+    ApiBaseHelper.emptyHeaderMap(client);
     await this.installProxy(client);
-    delete client.defaults.headers.common.Accept;
     attachRequestLogger(client);
     return client;
   }

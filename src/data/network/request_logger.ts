@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { block, formatBody } from "../../util/safe_log";
+import { block, formatBody, secretKeysForUrl } from "../../util/safe_log";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -31,7 +31,8 @@ function method(cfg: InternalAxiosRequestConfig | undefined): string {
 }
 
 function bodyLine(cfg: InternalAxiosRequestConfig | undefined, data: unknown): string {
-  return cfg?.withholdBodyFromLog === true ? "(body withheld: personal data)" : formatBody(data);
+  if (cfg?.withholdBodyFromLog === true) return "(body withheld: personal data)";
+  return formatBody(data, secretKeysForUrl(fullUrl(cfg)));
 }
 
 /**
