@@ -1,0 +1,130 @@
+import { boolean, field, integer, record, recordOf, text, type Values } from "../record";
+import type { Endereco, Telefone } from "../response/getUsuarioResponse";
+import { strictListOf } from "../response/patientKinds";
+import { addressParts } from "./postCadastroCompleto";
+
+/*
+ * A partial update of the signed-in patient: the body of `DataManager.putUsuario`. The profile
+ * sets only the fields a section changed, writes `toJson` (every key, nulls included) and
+ * sends `withoutNullEntries` of it, so that only the set fields reach the server. Addresses
+ * and phones are never changed in place: new ones are added, old ones deleted by id. A
+ * password change carries the new password in "senha": never log this body.
+ */
+
+/** The birth certificate of an update. */
+export class PutUserCertidao extends record("PutUserCertidao", {
+  nomeCartorio: field("nome_cartorio", text),
+  numeroLivro: field("numero_livro", text),
+  numeroFolha: field("numero_folha", text),
+  numeroTermo: field("numero_termo", text),
+  dataEmissao: field("data_emissao", text),
+}) {}
+
+/** The work card of an update. */
+export class PutUserCtps extends record("PutUserCtps", {
+  numero: field("numero", text),
+  serie: field("serie", text),
+  ufId: field("uf_id", integer),
+  dataEmissao: field("data_emissao", text),
+}) {}
+
+/** The identity card of an update. */
+export class PutUserIdentidade extends record("PutUserIdentidade", {
+  numeroComplemento: field("numero_complemento", text),
+  ufId: field("uf_id", integer),
+  orgao: field("orgao", text),
+  dataEmissao: field("data_emissao", text),
+}) {}
+
+/** The voter card of an update. */
+export class PutUserTituloEleitoral extends record("PutUserTituloEleitoral", {
+  inscricaoDv: field("inscricao_dv", text),
+  zona: field("zona", text),
+  secao: field("secao", text),
+}) {}
+
+/** A municipality named by its IBGE code and name. */
+export class PutUserMunicipio extends record("PutUserMunicipio", {
+  ibge: field("ibge", text),
+  nome: field("nome", text),
+}) {}
+
+const enderecosAdicionarSchema = {
+  bairro: field("bairro", text),
+  cep: field("cep", text),
+  complemento: field("complemento", text),
+  logradouro: field("logradouro", text),
+  municipio: field("municipio", recordOf(PutUserMunicipio)),
+  numero: field("numero", text),
+  uf: field("uf", text),
+};
+
+/** An address to add; it always carries a municipality object, empty if need be. */
+export class EnderecosAdicionar extends record("EnderecosAdicionar", enderecosAdicionarSchema) {
+  constructor(init?: Partial<Values<typeof enderecosAdicionarSchema>>) {
+    super(init);
+    this.municipio ??= new PutUserMunicipio();
+  }
+
+  /** The update's form of an address of the profile's list that has no id yet. */
+  static fromEndereco(endereco: Endereco): EnderecosAdicionar {
+    return new EnderecosAdicionar(addressParts(endereco, PutUserMunicipio));
+  }
+}
+
+/** A phone to add. */
+export class TelefonesAdicionar extends record("TelefonesAdicionar", {
+  ddd: field("ddd", integer),
+  ddi: field("ddi", integer),
+  numero: field("numero", text),
+}) {
+  /** The update's form of a phone of the profile's list that has no id yet. */
+  static fromTelefone(telefone: Telefone): TelefonesAdicionar {
+    return new TelefonesAdicionar({
+      ddd: telefone.ddd,
+      ddi: telefone.ddi,
+      numero: telefone.numero,
+    });
+  }
+}
+
+/** The update body; its keys are written in this order. */
+export class PutUserBody extends record("PutUserBody", {
+  cborOcupacaoId: field("cbor_ocupacao_id", integer),
+  cborRespectivoId: field("cbor_respectivo_id", integer),
+  certidao: field("certidao", recordOf(PutUserCertidao)),
+  cpf: field("cpf", text),
+  ctps: field("ctps", recordOf(PutUserCtps)),
+  dataNascimento: field("data_nascimento", text),
+  email: field("email", text),
+  enderecosAdicionar: field("enderecos_adicionar", strictListOf(recordOf(EnderecosAdicionar))),
+  enderecosDeletar: field("enderecos_deletar", strictListOf(integer)),
+  telefonesDeletar: field("telefones_deletar", strictListOf(integer)),
+  escolaridadeId: field("escolaridade_id", integer),
+  estrangeiroDataEntradaBrasil: field("estrangeiro_data_entrada_brasil", text),
+  estrangeiroPaisOrigemId: field("estrangeiro_pais_origem_id", integer),
+  frequentaEscola: field("frequenta_escola", boolean),
+  identidade: field("identidade", recordOf(PutUserIdentidade)),
+  municipioNascimentoId: field("municipio_nascimento_id", integer),
+  nome: field("nome", text),
+  nomeMae: field("nome_mae", text),
+  nomePai: field("nome_pai", text),
+  nomeSocialApelido: field("nome_social_apelido", text),
+  numeroCns: field("numero_cns", text),
+  paisNascimentoId: field("pais_nascimento_id", integer),
+  pisPasep: field("pis_pasep", text),
+  racaCorId: field("raca_cor_id", integer),
+  senha: field("senha", text),
+  sexoId: field("sexo_id", integer),
+  situacaoConjugalFamiliarId: field("situacao_conjugal_familiar_id", integer),
+  telefonesAdicionar: field("telefones_adicionar", strictListOf(recordOf(TelefonesAdicionar))),
+  tituloEleitoral: field("titulo_eleitoral", recordOf(PutUserTituloEleitoral)),
+}) {}
+
+/**
+ * The object without its top-level null entries: what a partial update sends. Nested objects
+ * are left whole, null keys included, and an empty list is kept.
+ */
+export function withoutNullEntries(json: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(json).filter(([, v]) => v !== null));
+}
