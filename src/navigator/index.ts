@@ -61,6 +61,7 @@ export {
 export {
   Navigator,
   useNavigator,
+  useOptionalRoute,
   useRoute,
   useWillPop,
   type NavigatorProps,

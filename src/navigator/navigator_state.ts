@@ -151,7 +151,7 @@ export class NavigatorState {
 
   /** Builds the route of `name` from the route table and pushes it. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    return this.push<T>(this.generate(name, args));
+    return this.insertNamed<T>(name, args, false);
   }
 
   /** Pushes a page built directly, without a name. */
@@ -181,7 +181,7 @@ export class NavigatorState {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    return this.pushReplacement<T>(this.generate(name, args));
+    return this.insertNamed<T>(name, args, true);
   }
 
   /**
@@ -219,6 +219,12 @@ export class NavigatorState {
     }
     this.remove(route, result);
     return true;
+  }
+
+  /** Removes `route` unless one of its guards refuses (a barrier tap, an app bar's back arrow). */
+  async maybeRemoveRoute(route: ActiveRoute, result?: unknown): Promise<boolean> {
+    if (!(await this.mayLeave(route))) return false;
+    return this.removeRoute(route, result);
   }
 
   /** The back key: pops the top route, or leaves the app from the first one. */
@@ -263,6 +269,17 @@ export class NavigatorState {
   private generate(name: string, args: unknown): RouteSpec {
     if (this.factory === null) throw new Error("The navigator has not started");
     return this.factory({ name, arguments: args });
+  }
+
+  /** Builds a named route and inserts it; a failure to build (bad arguments) rejects. */
+  private insertNamed<T>(name: string, args: unknown, replaceTop: boolean): Promise<T | null> {
+    let spec: RouteSpec;
+    try {
+      spec = this.generate(name, args);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return this.insert<T>(spec, replaceTop);
   }
 
   private insert<T>(spec: RouteSpec, replaceTop: boolean): Promise<T | null> {

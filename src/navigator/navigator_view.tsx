@@ -40,6 +40,11 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+/** The route that the calling component is drawn in, or null outside any route. */
+export function useOptionalRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
 /**
  * Lets the calling page decide whether its route may be popped by the back key, a barrier tap
  * or `maybePop` (answer false to stay). The latest `guard` is used on every attempt.
@@ -157,9 +162,7 @@ function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
   const barrierOrEscape = () => {
     // Only the top route reacts, as only it has the user's attention.
     if (nav.top !== route) return;
-    void nav.mayLeave(route).then((ok) => {
-      if (ok) nav.removeRoute(route);
-    });
+    void nav.maybeRemoveRoute(route);
   };
   const transparent = spec.style === "transparent";
   return (

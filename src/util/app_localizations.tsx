@@ -79,10 +79,21 @@ export class AppLocalizations {
     return t;
   }
 
+  /** A table filled at once from a decoded asset (tests and previews). */
+  static fromTable(locale: AppLocale, decoded: unknown): AppLocalizations {
+    const t = new AppLocalizations(locale);
+    t.fill(decoded, "table");
+    return t;
+  }
+
   /** Fills the table from its asset; fails when the asset is missing or not a JSON object. */
   async load(): Promise<boolean> {
     const name = `i18n/${normaliseLocale(this.locale).languageCode}.json`;
-    const decoded: unknown = JSON.parse(await assetReaderSeam.get()(name));
+    this.fill(JSON.parse(await assetReaderSeam.get()(name)), name);
+    return true;
+  }
+
+  private fill(decoded: unknown, name: string): void {
     if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
       throw new TypeError(`${name} is not a JSON object`);
     }
@@ -91,7 +102,6 @@ export class AppLocalizations {
       table.set(k, typeof v === "string" ? v : JSON.stringify(v));
     }
     this.table = table;
-    return true;
   }
 
   /** The text of `key`, or null when the key is null or the table lacks it. */

@@ -1,0 +1,2 @@
+/** The call-history store. Its constructor sets nothing; its page loads it. */
+export class CallHistoryController {}

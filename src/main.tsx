@@ -1,0 +1,35 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AboutController } from "./controller/about_controller";
+import { CallHistoryController } from "./controller/call_history_controller";
+import { DialogAddressController } from "./controller/dialog_address_controller";
+import { DialogPhoneController } from "./controller/dialog_phone_controller";
+import { ProfileController } from "./controller/profile_controller";
+import { RegisterController } from "./controller/register_controller";
+import { locator } from "./locator";
+import { MyApp } from "./my_app";
+import { NavigationService } from "./navigation_service";
+
+/** Creates every store and the navigation service once, in this order, before the root view. */
+export function registerServices(): void {
+  locator.registerSingleton(RegisterController, new RegisterController());
+  locator.registerSingleton(ProfileController, new ProfileController());
+  locator.registerSingleton(NavigationService, new NavigationService());
+  locator.registerSingleton(AboutController, new AboutController());
+  locator.registerSingleton(DialogAddressController, new DialogAddressController());
+  locator.registerSingleton(DialogPhoneController, new DialogPhoneController());
+  locator.registerSingleton(CallHistoryController, new CallHistoryController());
+}
+
+export function main(): void {
+  registerServices();
+  const root = document.getElementById("root");
+  if (root === null) throw new Error("index.html has no #root");
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+if (import.meta.env.MODE !== "test") main();

@@ -1,0 +1,160 @@
+import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
+import { enUS as coreEnUS, ptBR as corePtBR } from "@mui/material/locale";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
+import "dayjs/locale/pt-br";
+import { useEffect, useMemo, useState } from "react";
+import { locator } from "./locator";
+import { NavigationService } from "./navigation_service";
+import { Navigator } from "./navigator";
+import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
+import { Routes } from "./routes";
+import {
+  AppLocalizations,
+  AppLocalizationsProvider,
+  normaliseLocale,
+  parseLocaleTag,
+  type AppLocale,
+} from "./util/app_localizations";
+import { ColorUtil } from "./util/color_util";
+import { logError } from "./util/safe_log";
+
+export const APP_TITLE = "Velzor";
+
+/** The font of the app, with the system fonts behind it. */
+export const FONT_FAMILY =
+  '"Objective", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** The locales the app offers, in order; the first is the fallback. */
+export const SUPPORTED_LOCALES: readonly AppLocale[] = [
+  { languageCode: "en", countryCode: "US" },
+  { languageCode: "pt", countryCode: "BR" },
+];
+
+const sameLocale = (a: AppLocale, b: AppLocale) =>
+  a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+
+/**
+ * The Android rule: the first supported locale whose language and country both equal the
+ * device's (deprecated codes read as their current ones), otherwise the first supported.
+ */
+export function androidLocaleResolution(
+  device: AppLocale | null,
+  supported: readonly AppLocale[] = SUPPORTED_LOCALES,
+): AppLocale {
+  const first = supported[0] ?? SUPPORTED_LOCALES[0];
+  if (first === undefined) throw new Error("no supported locale");
+  if (device === null) return first;
+  const d = normaliseLocale(device);
+  return supported.find((s) => sameLocale(normaliseLocale(s), d)) ?? first;
+}
+
+/**
+ * Elsewhere the usual resolution: the first preferred locale that is supported exactly, or
+ * else by its language alone; otherwise the first supported.
+ */
+export function defaultLocaleResolution(
+  preferred: readonly AppLocale[],
+  supported: readonly AppLocale[] = SUPPORTED_LOCALES,
+): AppLocale {
+  for (const p of preferred) {
+    const exact = supported.find((s) => sameLocale(s, p));
+    if (exact) return exact;
+    const language = supported.find((s) => s.languageCode === p.languageCode);
+    if (language) return language;
+  }
+  const first = supported[0] ?? SUPPORTED_LOCALES[0];
+  if (first === undefined) throw new Error("no supported locale");
+  return first;
+}
+
+/** The locale of the app for this device. */
+export function resolveAppLocale(
+  platform: RuntimePlatform,
+  deviceLanguages: readonly string[],
+): AppLocale {
+  const preferred = deviceLanguages.map(parseLocaleTag);
+  if (platform === "android") return androidLocaleResolution(preferred[0] ?? null);
+  return defaultLocaleResolution(preferred);
+}
+
+function deviceLanguages(): string[] {
+  if (typeof navigator === "undefined") return [];
+  return navigator.languages.length > 0 ? [...navigator.languages] : [navigator.language];
+}
+
+/** The theme: the main green as primary, accent and text-cursor colour, in the app's font. */
+export function appTheme(locale: AppLocale) {
+  const pt = locale.languageCode === "pt";
+  return createTheme(
+    {
+      palette: {
+        mode: "light",
+        primary: { main: ColorUtil.mainGreen },
+        secondary: { main: ColorUtil.mainGreen },
+      },
+      typography: { fontFamily: FONT_FAMILY },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { "input, textarea": { caretColor: ColorUtil.mainGreen } },
+        },
+      },
+    },
+    pt ? corePtBR : coreEnUS,
+    pt ? pickersPtBR : pickersEnUS,
+  );
+}
+
+export interface MyAppProps {
+  /** The device's preferred languages, first the most wanted (tests pass their own). */
+  languages?: readonly string[];
+  platform?: RuntimePlatform;
+}
+
+/** The root view: theme, languages, the text table and the app's one navigator. */
+export function MyApp({ languages, platform }: MyAppProps) {
+  const navigationService = locator.get(NavigationService);
+  const [locale] = useState(() =>
+    resolveAppLocale(platform ?? runtimePlatform(), languages ?? deviceLanguages()),
+  );
+  const [table, setTable] = useState<AppLocalizations | null>(null);
+  const theme = useMemo(() => appTheme(locale), [locale]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode ?? ""}`;
+    let live = true;
+    AppLocalizations.forLocale(locale).then(
+      (t) => {
+        if (live) setTable(t);
+      },
+      (e: unknown) => {
+        logError("translations", e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  // Nothing localised is drawn before its table has loaded.
+  if (table === null) return null;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider
+        dateAdapter={AdapterDayjs}
+        adapterLocale={locale.languageCode === "pt" ? "pt-br" : "en"}
+      >
+        <AppLocalizationsProvider value={table}>
+          <Navigator
+            navigatorKey={navigationService.navigatorKey}
+            onGenerateRoute={Routes.generateRoute}
+            initialRoute="/"
+          />
+        </AppLocalizationsProvider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,97 @@
+import type { ReactNode } from "react";
+import { pageRoute, type RouteSettings, type RouteSpec } from "./navigator";
+import { CallHistoryScreen } from "./ui/callHistory/call_history_screen";
+import { DialogAddress } from "./ui/dialog/dialog_address";
+import { DialogPhoneScreen } from "./ui/dialog/dialog_phone_screen";
+import { PlaceholderPage } from "./ui/placeholder_page";
+import { RegisterScreen } from "./ui/register/register_screen";
+import { RouteErrorPage } from "./ui/route_error_page";
+import { VideoCallScreen } from "./ui/video_call/video_call_screen";
+
+type Args = Readonly<Record<string, unknown>>;
+
+/** The argument map of a route; a route pushed without one reads every key as absent. */
+function argumentMap(name: string, value: unknown): Args {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== "object" || Array.isArray(value)) {
+    throw new TypeError(`${name}: the arguments must be a map`);
+  }
+  return value as Args;
+}
+
+function text(name: string, value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`${name}: expected a text`);
+  return value;
+}
+
+function yesNo(name: string, value: unknown): boolean | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw new TypeError(`${name}: expected true or false`);
+  return value;
+}
+
+export class Routes {
+  /**
+   * The page of a route name, compared exactly (letter case, slashes and all); any other name
+   * gives the route-error page. Arguments of the wrong type throw a TypeError.
+   */
+  static readonly generateRoute = (settings: RouteSettings & { name: string }): RouteSpec => {
+    const page = (build: () => ReactNode) => pageRoute(build, settings);
+    const args: unknown = settings.arguments;
+    switch (settings.name) {
+      case "/":
+        return page(() => <PlaceholderPage title="/" />);
+      case "/login":
+        return page(() => <PlaceholderPage title="/login" />);
+      case "/login/otp":
+        return page(() => <PlaceholderPage title="/login/otp" />);
+      case "/home":
+        return page(() => <PlaceholderPage title="/home" />);
+      case "/forgot":
+        return page(() => <PlaceholderPage title="/forgot" />);
+      case "/register":
+        return page(() => <RegisterScreen />);
+      case "/phone":
+        return page(() => <DialogPhoneScreen />);
+      case "/address":
+        return page(() => <DialogAddress />);
+      case "/manageCards":
+        return page(() => <PlaceholderPage title="/manageCards" />);
+      case "/addCard": {
+        const isInCall = yesNo("/addCard", args);
+        return page(() => <PlaceholderPage title="/addCard" values={{ isInCall }} />);
+      }
+      case "/simplePayment": {
+        const m = argumentMap("/simplePayment", args);
+        const presc = yesNo("presc", m.presc);
+        const tempo = text("tempo", m.tempo);
+        const preco = text("preco", m.preco);
+        return page(() => (
+          <PlaceholderPage title="/simplePayment" values={{ presc, preco, tempo }} />
+        ));
+      }
+      case "/manageCall":
+        return page(() => <CallHistoryScreen />);
+      case "/videoCall": {
+        const m = argumentMap("/videoCall", args);
+        const id1 = text("id1", m.id1);
+        const call = yesNo("call", m.call);
+        const presc = yesNo("presc", m.presc);
+        const tempo = text("tempo", m.tempo);
+        const chamadaId = text("chamadaId", m.chamadaId);
+        return page(() => (
+          <VideoCallScreen
+            id1={id1}
+            call={call}
+            presc={presc}
+            tempo={tempo}
+            chamadaId={chamadaId}
+          />
+        ));
+      }
+      default:
+        return page(() => <RouteErrorPage name={settings.name} />);
+    }
+  };
+}
