@@ -12,6 +12,7 @@ import { LoginDB, LoginTokenDB } from "./local/database";
 import { decryptSecret, encryptSecret } from "./local/secret_cipher";
 import { Login } from "./model/login";
 import { LoginToken } from "./model/login_token";
+import type { PostCadastroCompleto } from "./body/postCadastroCompleto";
 import { ApiBaseHelper } from "./network/api_base_helper";
 
 /**
@@ -301,4 +302,123 @@ export class DataManager {
   /* ------------------------------------------------ cards and payments */
 
   /* ------------------------------------------------ patient and option lists */
+
+  // The patient record and the registration carry personal health data (and the
+  // registration a password): their replies reach the log as status and address only.
+
+  /**
+   * The client's own rule (2xx completes with the response), stated for these calls: a
+   * call that leaves `validateStatus` undefined reaches axios as an explicit undefined, which
+   * would complete every status with the response and hide refusals from the forms.
+   */
+  private static readonly onlySuccess = (status: number): boolean => status >= 200 && status < 300;
+
+  /** Registers a new patient; sent without a token, since there is no account yet. */
+  postCadastrar(cadastro: PostCadastroCompleto): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/sujeitos-atencao",
+      headers: ["CT", "AC"],
+      body: cadastro.toJson(),
+      validateStatus: DataManager.onlySuccess,
+      withholdBodyFromLog: true,
+    });
+  }
+
+  /** The signed-in patient; the reply body is read with `GetUsuarioResponse.fromJson`. */
+  getUsuario(): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/sujeitos-atencao/logados",
+      headers: ["AU", "CT", "AC"],
+      validateStatus: DataManager.onlySuccess,
+      withholdBodyFromLog: true,
+    });
+  }
+
+  /** A partial update: the caller's `PutUserBody` object without its null entries, as given. */
+  putUsuario(map: Record<string, unknown>): Promise<RestResult> {
+    return this.send({
+      method: "PUT",
+      path: "/api/sujeitos-atencao/logados",
+      headers: ["AU", "CT", "AC"],
+      body: map,
+      validateStatus: DataManager.onlySuccess,
+      withholdBodyFromLog: true,
+    });
+  }
+
+  deleteUsuario(): Promise<RestResult> {
+    return this.send({
+      method: "DELETE",
+      path: "/api/sujeitos-atencao/logados",
+      headers: ["AU", "CT", "AC"],
+      validateStatus: DataManager.onlySuccess,
+      withholdBodyFromLog: true,
+    });
+  }
+
+  /**
+   * An option list, filtered by `key` = `value` only when `filtered` is set. The typed text
+   * travels as an encoded query value, never as part of the path.
+   */
+  private optionList(
+    path: string,
+    headers: readonly HeaderName[],
+    filtered: boolean,
+    key: string,
+    value: string,
+  ): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path,
+      headers,
+      params: filtered ? { [key]: value } : undefined,
+      validateStatus: DataManager.onlySuccess,
+    });
+  }
+
+  /**
+   * The federative units. `key` is "abreviacao" (a two-letter text, or the postal-code
+   * service's state) or "nome"; callers pass "" when `filtered` is off, and it is then unused.
+   */
+  getUFs(value: string, filtered: boolean, key: "abreviacao" | "nome" | ""): Promise<RestResult> {
+    return this.optionList("/api/ufs", ["CT", "AC"], filtered, key, value);
+  }
+
+  getMunicipios(nome: string, filtered: boolean): Promise<RestResult> {
+    return this.optionList("/api/municipios", ["CT"], filtered, "nome", nome);
+  }
+
+  getPaises(nome: string, filtered: boolean): Promise<RestResult> {
+    return this.optionList("/api/paises", ["CT"], filtered, "nome", nome);
+  }
+
+  getSexo(descricao: string, filtered: boolean): Promise<RestResult> {
+    return this.optionList("/api/sexos", ["CT", "AC"], filtered, "descricao", descricao);
+  }
+
+  getRacasCores(descricao: string, filtered: boolean): Promise<RestResult> {
+    return this.optionList("/api/racas-cores", ["CT", "AC"], filtered, "descricao", descricao);
+  }
+
+  getEscoralidades(descricao: string, filtered: boolean): Promise<RestResult> {
+    return this.optionList("/api/escolaridades", ["CT", "AC"], filtered, "descricao", descricao);
+  }
+
+  getSituacaoFamiliarConjugal(descricao: string, filtered: boolean): Promise<RestResult> {
+    return this.optionList(
+      "/api/situacoes-conjugais-familiares",
+      ["CT", "AC"],
+      filtered,
+      "descricao",
+      descricao,
+    );
+  }
+
+  /** CBO-R occupations: up to 2 characters search the code, longer texts the description. */
+  getCBOR(search: string): Promise<RestResult> {
+    const key = search.length > 2 ? "descricao" : "codigo";
+    return this.optionList("/api/cbo-r", ["CT", "AC"], true, key, search);
+  }
 }
