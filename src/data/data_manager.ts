@@ -111,12 +111,14 @@ export class DataManager {
         method: call.method,
         url: call.path,
         params: call.params,
-        // With no body the XHR adapter would drop the Content-Type header; a null body keeps
-        // it and still sends nothing.
-        data:
-          call.body === undefined ? (call.headers.includes("CT") ? null : undefined) : call.body,
-        responseType: call.responseType,
-        validateStatus: call.validateStatus,
+        // Without a body nothing goes out, not even "null"; the null data still keeps the XHR
+        // adapter from dropping the Content-Type header that the operation asked for.
+        ...(call.body === undefined
+          ? { data: null, transformRequest: [() => null] }
+          : { data: call.body }),
+        ...(call.responseType === undefined ? {} : { responseType: call.responseType }),
+        // Only when given: axios reads an explicit undefined as "every status succeeds".
+        ...(call.validateStatus === undefined ? {} : { validateStatus: call.validateStatus }),
         withholdBodyFromLog: call.withholdBodyFromLog,
       });
     } catch (e) {
