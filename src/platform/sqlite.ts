@@ -56,6 +56,11 @@ function createCapacitorDriver(): SqliteDriver {
       await conn.open();
       const db: SqlDatabase = {
         async run(sql, params = []) {
+          if (params.length === 0 && /^\s*PRAGMA\b/i.test(sql)) {
+            // The plugin's run() prepares data statements; a PRAGMA goes through execute().
+            await conn.execute(sql, false);
+            return { changes: 0, lastInsertId: 0 };
+          }
           const res = await conn.run(sql, params, false);
           return {
             changes: res.changes?.changes ?? 0,
