@@ -1,0 +1,152 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import { DataManager, isRestError, type RestResult } from "../data/data_manager";
+import type { TranslationKey } from "../util/app_localizations";
+import { logError, logLine } from "../util/safe_log";
+
+/** Whether a code was mailed. Each member's value is its full name, as the log shows it. */
+export enum TokenState {
+  NOSENDEDTOKEN = "TokenState.NOSENDEDTOKEN",
+  SENDEDTOKEN = "TokenState.SENDEDTOKEN",
+  ERROR = "TokenState.ERROR",
+}
+
+/** Whether a request runs. Each member's value is its full name, as the log shows it. */
+export enum LoadingState {
+  TRUE = "LoadingState.TRUE",
+  FALSE = "LoadingState.FALSE",
+}
+
+const REQUIRED: TranslationKey = "t_widget_confirm_email_required_field";
+
+/**
+ * The two steps of confirming the e-mail address of a signed-in patient: the service mails a
+ * code to the address typed, and the patient types the code back. Only 204 counts as success.
+ */
+export class ConfirmEmailController {
+  tokenState: TokenState = TokenState.NOSENDEDTOKEN;
+  loadingState: LoadingState = LoadingState.FALSE;
+  email = "";
+  token = "";
+
+  constructor() {
+    makeObservable(
+      this,
+      {
+        tokenState: observable,
+        loadingState: observable,
+        email: observable,
+        token: observable,
+        emailValid: computed,
+        tokenValid: computed,
+        canSendEmail: computed,
+        canSendToken: computed,
+        setEmail: action("_ConfirmControllerBase.setEmail"),
+        setToken: action("_ConfirmControllerBase.setToken"),
+        setTokenState: action("_ConfirmControllerBase.setTokenState"),
+        setLoadingState: action("_ConfirmControllerBase.setLoadingState"),
+      },
+      { name: "_ConfirmControllerBase" },
+    );
+  }
+
+  /* ------------------------------------------------ derived values */
+
+  /** A translation key, or null when the address is filled. */
+  get emailValid(): TranslationKey | null {
+    return this.email.length === 0 ? REQUIRED : null;
+  }
+
+  /** A translation key, or null when the code is filled. */
+  get tokenValid(): TranslationKey | null {
+    return this.token.length === 0 ? REQUIRED : null;
+  }
+
+  get canSendEmail(): boolean {
+    return this.email.length > 0;
+  }
+
+  get canSendToken(): boolean {
+    return this.email.length > 0 && this.token.length > 0;
+  }
+
+  /* ------------------------------------------------ actions */
+
+  setEmail(value: string): void {
+    this.email = value;
+    logLine(`email: ${this.email}`);
+  }
+
+  /** The code is a secret: it never reaches the log. */
+  setToken(value: string): void {
+    this.token = value;
+  }
+
+  setTokenState(value: TokenState): void {
+    this.tokenState = value;
+    logLine(`tokenState: ${value}`);
+  }
+
+  setLoadingState(value: LoadingState): void {
+    this.loadingState = value;
+    logLine(`loadingState: ${value}`);
+  }
+
+  /* ------------------------------------------------ requests */
+
+  /** Asks the service to mail a code to `email`; true when it answered 204. */
+  async postSendEmail(): Promise<boolean> {
+    this.setLoadingState(LoadingState.TRUE);
+    const result = await this.send("postSendEmail", () =>
+      DataManager.instance.postEmailConfirm({ email: this.email }),
+    );
+    if (result !== null && !isRestError(result) && result.status === 204) {
+      logLine("postSendEmail response true");
+      this.setTokenState(TokenState.SENDEDTOKEN);
+      this.setLoadingState(LoadingState.FALSE);
+      return true;
+    }
+    this.setLoadingState(LoadingState.FALSE);
+    this.setTokenState(TokenState.ERROR);
+    if (result !== null && !isRestError(result)) logLine("postSendEmail response false");
+    return false;
+  }
+
+  /** Sends `email` and `token` to confirm the address; true when it answered 204. */
+  async postSendToken(): Promise<boolean> {
+    this.setLoadingState(LoadingState.TRUE);
+    const result = await this.send("postSendToken", () =>
+      DataManager.instance.postEmailConfirmToken({ email: this.email, token: this.token }),
+    );
+    this.setLoadingState(LoadingState.FALSE);
+    if (result === null || isRestError(result)) return false;
+    const ok = result.status === 204;
+    logLine(`postSendToken response ${String(ok)}`);
+    return ok;
+  }
+
+  /**
+   * The request's outcome, or null when it could not be made at all (no session stored, an
+   * unreadable device description): that ends like a failed request instead of leaving the
+   * dialog loading for ever.
+   */
+  private async send(what: string, request: () => Promise<RestResult>): Promise<RestResult | null> {
+    try {
+      return await request();
+    } catch (e) {
+      logError(`ConfirmEmailController.${what}`, e);
+      return null;
+    }
+  }
+
+  toString(): string {
+    return [
+      `tokenState: ${this.tokenState}`,
+      `loadingState: ${this.loadingState}`,
+      `email: ${this.email}`,
+      `emailValid: ${String(this.emailValid)}`,
+      `tokenValid: ${String(this.tokenValid)}`,
+      `canSendEmail: ${String(this.canSendEmail)}`,
+      `canSendToken: ${String(this.canSendToken)}`,
+    ].join("\n");
+  }
+}
