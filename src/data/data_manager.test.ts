@@ -304,6 +304,7 @@ describe("the console log", () => {
     expect(text).toContain("postLogin");
     expect(text).toContain(`${API}/api/login/email`);
     expect(text).toContain("401");
+    expect(Math.max(...text.split("\n").map((line) => line.length))).toBeLessThanOrEqual(90);
     expect(text).not.toContain(PUSH);
     expect(text).not.toContain(SESSION);
     // A body that quotes the password is written, but never a request body.
