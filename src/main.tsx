@@ -21,8 +21,21 @@ export function registerServices(): void {
   locator.registerSingleton(CallHistoryController, new CallHistoryController());
 }
 
+/** Lets the browser tests open any route name; only builds made for them have it. */
+function exposeForBrowserTests(): void {
+  const nav = locator.get(NavigationService);
+  Object.assign(window, {
+    velzorTest: {
+      navigateTo: (name: string, args?: unknown) => {
+        void nav.navigateTo(name, { arguments: args });
+      },
+    },
+  });
+}
+
 export function main(): void {
   registerServices();
+  if (import.meta.env.MODE === "e2e") exposeForBrowserTests();
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root");
   createRoot(root).render(

@@ -1,0 +1,33 @@
+import { expect, test } from "@playwright/test";
+import { expectPlaceholder, navigateTo, openAbout, openApp, screenshot, texts } from "./steps";
+
+// The app shell: the first page, the About content and the route-error page. The journeys of
+// sign-in, home, payment and the call start from `openApp` too and replace the placeholder
+// checks below with their own pages as those land.
+
+test("starts at the first page, shows a route-error page for an unknown name", async ({ page }) => {
+  await openApp(page);
+  // "/" is still a placeholder; the splash screen's journey will check its page here instead.
+  await expectPlaceholder(page, "/");
+  await expect(page).toHaveTitle("Velzor");
+
+  await navigateTo(page, "/Home");
+  await expect(page.getByText(texts.routeError("/Home"))).toBeVisible();
+  await screenshot(page, "app-start");
+});
+
+test("shows the company data and versions from the API in the About content", async ({ page }) => {
+  await openApp(page);
+  const about = await openAbout(page);
+  await expect(about.getByText("Velzor Serviços de Telemedicina Ltda.")).toBeVisible();
+  await expect(about.getByText("12.345.678/0001-95")).toBeVisible();
+  await expect(about.getByText("API 2.14.1")).toBeVisible();
+  await expect(about.getByText("Versão 1.0.0")).toBeVisible();
+  await screenshot(page, "about");
+
+  await about.getByRole("button", { name: "Termos de uso e política de privacidade" }).click();
+  await expect(page.getByRole("dialog").last()).toContainText("TERMOS DE USO");
+  await page.getByRole("dialog").last().getByRole("button", { name: texts.close }).click();
+  await about.getByRole("button", { name: texts.close }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

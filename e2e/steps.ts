@@ -1,0 +1,56 @@
+import { expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+/**
+ * Shared steps and page objects of the browser journeys. Later journeys build on these: a
+ * sign-in step once the sign-in screen exists, the home page once it exists, and so on.
+ */
+
+const ARTIFACTS = join(import.meta.dirname, "..", "e2e-artifacts");
+
+/** The texts the app shows (the tests run in Brazilian Portuguese, as the patients do). */
+export const texts = {
+  notAvailableYet: "Esta página ainda não está disponível.",
+  routeError: (name: string) => `Rota não encontrada: ${name}`,
+  about: "Sobre",
+  close: "Fechar",
+};
+
+/** Opens the app at its first page and waits until the text table has loaded. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.locator("#root")).not.toBeEmpty();
+}
+
+/** Pushes a route by name, as a store of the app would (browser-test builds only). */
+export async function navigateTo(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      (
+        window as unknown as { velzorTest: { navigateTo(n: string, a?: unknown): void } }
+      ).velzorTest.navigateTo(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The page of a route that is still a placeholder. */
+export async function expectPlaceholder(page: Page, title: string): Promise<void> {
+  await expect(page.getByText(texts.notAvailableYet).last()).toBeVisible();
+  await expect(page.getByRole("banner").last()).toContainText(title);
+}
+
+/** Opens the About content from the information button of the app bar. */
+export async function openAbout(page: Page) {
+  await page.getByRole("button", { name: texts.about }).last().click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Saves the journey's screenshot under e2e-artifacts/. */
+export async function screenshot(page: Page, journey: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${journey}.png`), fullPage: true });
+}
