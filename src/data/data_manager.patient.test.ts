@@ -267,11 +267,9 @@ describe("patient operations and option lists on the wire", () => {
     expect(header(req, "content-type")).toBe(CT);
     expect(header(req, "accept")).toBe(c.accept ? AC : undefined);
     expect(header(req, "version")).toBe("42");
-    await vi.waitFor(() => {
-      // A call without a body may carry the JSON null the facade uses to keep Content-Type.
-      if (c.body === undefined) expect([undefined, null]).toContainEqual(req.body);
-      else expect(req.body).toEqual(c.body);
-    });
+    // The recorder reads the body a moment after the request; give it that moment.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(req.body).toEqual(c.body);
   });
 
   it("percent-encodes typed text as UTF-8 in the query", async () => {

@@ -308,13 +308,6 @@ export class DataManager {
   // The patient record and the registration carry personal health data (and the
   // registration a password): their replies reach the log as status and address only.
 
-  /**
-   * The client's own rule (2xx completes with the response), stated for these calls: a
-   * call that leaves `validateStatus` undefined reaches axios as an explicit undefined, which
-   * would complete every status with the response and hide refusals from the forms.
-   */
-  private static readonly onlySuccess = (status: number): boolean => status >= 200 && status < 300;
-
   /** Registers a new patient; sent without a token, since there is no account yet. */
   postCadastrar(cadastro: PostCadastroCompleto): Promise<RestResult> {
     return this.send({
@@ -322,7 +315,6 @@ export class DataManager {
       path: "/api/sujeitos-atencao",
       headers: ["CT", "AC"],
       body: cadastro.toJson(),
-      validateStatus: DataManager.onlySuccess,
       withholdBodyFromLog: true,
     });
   }
@@ -333,7 +325,6 @@ export class DataManager {
       method: "GET",
       path: "/api/sujeitos-atencao/logados",
       headers: ["AU", "CT", "AC"],
-      validateStatus: DataManager.onlySuccess,
       withholdBodyFromLog: true,
     });
   }
@@ -345,7 +336,6 @@ export class DataManager {
       path: "/api/sujeitos-atencao/logados",
       headers: ["AU", "CT", "AC"],
       body: map,
-      validateStatus: DataManager.onlySuccess,
       withholdBodyFromLog: true,
     });
   }
@@ -355,7 +345,6 @@ export class DataManager {
       method: "DELETE",
       path: "/api/sujeitos-atencao/logados",
       headers: ["AU", "CT", "AC"],
-      validateStatus: DataManager.onlySuccess,
       withholdBodyFromLog: true,
     });
   }
@@ -376,7 +365,6 @@ export class DataManager {
       path,
       headers,
       params: filtered ? { [key]: value } : undefined,
-      validateStatus: DataManager.onlySuccess,
     });
   }
 
