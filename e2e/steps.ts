@@ -29,7 +29,7 @@ export async function navigateTo(page: Page, name: string, args?: unknown): Prom
     ([n, a]) => {
       (
         window as unknown as { velzorTest: { navigateTo(n: string, a?: unknown): void } }
-      ).velzorTest.navigateTo(n as string, a);
+      ).velzorTest.navigateTo(n, a);
     },
     [name, args] as const,
   );
