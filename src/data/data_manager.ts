@@ -12,6 +12,10 @@ import { LoginDB, LoginTokenDB } from "./local/database";
 import { decryptSecret, encryptSecret } from "./local/secret_cipher";
 import { Login } from "./model/login";
 import { LoginToken } from "./model/login_token";
+import { config } from "../config";
+import { field, readValues, RecordTypeError, text } from "./record";
+import { ChavePublicaMundipagg } from "./model/chave_publica_mundipagg";
+import type { PostCartaoMundipagg } from "./body/postCartaoMundipagg";
 import type { PostCadastroCompleto } from "./body/postCadastroCompleto";
 import { ApiBaseHelper } from "./network/api_base_helper";
 
@@ -297,11 +301,294 @@ export class DataManager {
 
   /* ------------------------------------------------ catalogue and availability */
 
+  /** The first page of the bookable services. */
+  getServicos(): Promise<RestResult> {
+    return this.send({ method: "GET", path: "/api/servicos", headers: ["AU", "CT", "AC"] });
+  }
+
+  /**
+   * The first page of the medical categories, those matching `nome` when it is given (an
+   * empty name included). `descricao` is accepted for the callers' sake and changes nothing.
+   * Sent without a token.
+   */
+  getCategoriasMedicas(
+    filter: { nome?: string | null; descricao?: string | null } = {},
+  ): Promise<RestResult> {
+    const { nome } = filter;
+    return this.send({
+      method: "GET",
+      path: "/api/categorias-medica",
+      headers: ["CT", "AC"],
+      params: nome === null || nome === undefined ? undefined : { nome },
+    });
+  }
+
+  /**
+   * The professionals grouped by availability, filtered by name and by category name when
+   * given. The typed texts travel as encoded query values, never spliced into the address.
+   */
+  getProfissionaisSaudeDisponibilidade(
+    filter: { categoria?: string | number | null; nome?: string | null } = {},
+  ): Promise<RestResult> {
+    const { categoria, nome } = filter;
+    const params: Record<string, string> = {};
+    if (nome !== null && nome !== undefined) params.nome = nome;
+    if (categoria !== null && categoria !== undefined) {
+      params.categorias_medica = String(categoria);
+    }
+    return this.send({
+      method: "GET",
+      path: "/api/profissionais-saude/disponibilidades",
+      headers: ["AU", "CT", "AC"],
+      params: Object.keys(params).length === 0 ? undefined : params,
+    });
+  }
+
+  /** The tele-consultation term. */
+  getTermoTeleconsulta(): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/politica-teleconsulta",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
   /* ------------------------------------------------ call operations */
+
+  /**
+   * Requests a consultation with a professional. The body carries the device's push token,
+   * the address of the acceptance notification, so only the path is logged.
+   */
+  postChamada(
+    profissionalSaudeId: number,
+    pushToken: string | null,
+    receita: boolean,
+  ): Promise<RestResult> {
+    const body = { profissional_saude_id: profissionalSaudeId, token: pushToken, receita };
+    logLine("/api/chamadas");
+    return this.send({ method: "POST", path: "/api/chamadas", headers: ["AU", "CT", "AC"], body });
+  }
+
+  /** Removes the patient's unfinished calls, so a new request can go through. */
+  deleteChamada(): Promise<RestResult> {
+    logLine("deleteChamada ");
+    return this.send({
+      method: "DELETE",
+      path: "/api/chamadas/nao-finalizadas",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
+  /** Opens the paid call; the reply carries "sujeito_atencao_id" and "chamada_id". */
+  postIniciaChamada(): Promise<RestResult> {
+    logLine("/api/chamadas/iniciar");
+    return this.send({
+      method: "POST",
+      path: "/api/chamadas/iniciar",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
+  /** Asks for more time; the reply carries the extension's "preco" and "tempo". */
+  postExtenderChamada(): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/chamadas/estender/sujeito-atencao",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
+  /** Reports the end of the call. */
+  postFinalizarChamada(): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/chamadas/finalizar/sujeito-atencao",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
+  /**
+   * The patient's past calls, all of them in one list (no paging). `all` is accepted for the
+   * callers' sake; the request is the same either way.
+   */
+  getChamadasRealizadas(_options: { all?: boolean } = {}): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/chamadas/sujeito-atencao",
+      headers: ["AU", "CT", "AC"],
+      params: { paginado: 0 },
+    });
+  }
+
+  /** The configuration item whose "valor" is the folder the gateway records calls into. */
+  getRecordPath(): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/configuracoes/caminho",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
+  /**
+   * A prescription's PDF file as raw bytes. Any status below 500 completes with the response
+   * (400 means that no prescription is available); only 5xx and transport failures give the
+   * error object.
+   */
+  getReceita(options: { id: number }): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/receitas",
+      headers: ["AU"],
+      params: { id: options.id },
+      responseType: "arraybuffer",
+      validateStatus: (status) => status < 500,
+      withholdBodyFromLog: true,
+    });
+  }
 
   /* ------------------------------------------------ postal code and card tokenisation */
 
+  /**
+   * Looks a postal code up at the public postal-code service, on the bare client. Only the
+   * 8 digits that the postal-code helper produces are sent, and they go into the path
+   * encoded; anything else is refused before a request is made. A code that does not exist
+   * comes back as a 2xx reply holding "erro".
+   */
+  getAddressviacep(cep: string): Promise<RestResult> {
+    if (!/^[0-9]{8}$/.test(cep)) {
+      return Promise.reject(new RangeError("A postal code is looked up as exactly 8 digits"));
+    }
+    return this.send({
+      method: "GET",
+      path: `${config.postalCodeOrigin}/ws/${encodeURIComponent(cep)}/json/`,
+      headers: ["CT"],
+      bare: true,
+    });
+  }
+
+  /**
+   * The card gateway's public key. Unlike the other operations every failure rejects: no
+   * token row, the error object of a refused or failed request, and a reply that does not
+   * carry the key as text.
+   */
+  async getChaveMundipagg(): Promise<ChavePublicaMundipagg> {
+    const result = await this.send({
+      method: "GET",
+      path: "/api/mundipagg/chave-publica",
+      headers: ["AU", "CT"],
+    });
+    if (isRestError(result)) throw result;
+    const chave = ChavePublicaMundipagg.fromJson(result.data);
+    // Without a key the gateway cannot tokenise: a reply of another shape.
+    if (chave.chavePublica === null) {
+      throw new RecordTypeError("ChavePublicaMundipagg.chave_publica", "text", null);
+    }
+    return chave;
+  }
+
+  /**
+   * Registers a new card: the card's data go to the card gateway only, which hands back a
+   * token; the service's API receives that token and nothing else. Each of the three
+   * requests has its own client. A refusal by the gateway or by the API completes with that
+   * party's error object; a key that cannot be read, a missing token row or a gateway reply
+   * that is not a JSON object rejects. The card, the key's reply and the token are never
+   * written to the log by this operation.
+   */
+  async postCadastrarCartaoMundipagg(card: PostCartaoMundipagg): Promise<RestResult> {
+    const key = (await this.getChaveMundipagg()).chavePublica;
+    const tokenised = await this.send({
+      method: "POST",
+      path: `${config.cardGatewayOrigin}/core/v1/tokens`,
+      params: { appId: key },
+      headers: [],
+      body: { type: "card", card: card.toJson() },
+      bare: true,
+    });
+    if (isRestError(tokenised)) return tokenised;
+    const { id } = readValues("GatewayCardToken", { id: field("id", text) }, tokenised.data);
+    return this.send({
+      method: "POST",
+      path: "/api/mundipagg/cartoes",
+      headers: ["AU", "CT", "AC"],
+      body: { token: id },
+    });
+  }
+
   /* ------------------------------------------------ cards and payments */
+
+  /** The patient's stored cards, in the card gateway's list format. */
+  getCartoes(): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/mundipagg/cartoes",
+      headers: ["AU", "CT", "AC"],
+    });
+  }
+
+  /** The card brands the service accepts: a JSON list of names. */
+  getBandeirasCartao(): Promise<RestResult> {
+    return this.send({
+      method: "GET",
+      path: "/api/mundipagg/cartoes/bandeiras",
+      headers: ["AU", "CT"],
+    });
+  }
+
+  /**
+   * Pays for the accepted consultation with the caller's body, sent unchanged. It names the
+   * card by its gateway id only, so it may be logged.
+   */
+  postPagamento(body: Record<string, unknown>): Promise<RestResult> {
+    logLine("/api/chamadas/pagamentos");
+    logLine(JSON.stringify(redact(body)));
+    return this.send({
+      method: "POST",
+      path: "/api/chamadas/pagamentos",
+      headers: ["AU", "CT", "AC"],
+      body,
+    });
+  }
+
+  /** Pays for extra time during the call. */
+  postExtenderPagamento(payment: {
+    cartaoId: string;
+    parcelas: number;
+    tipo: string;
+  }): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/chamadas/pagamentos/extra",
+      headers: ["AU", "CT", "AC"],
+      body: DataManager.inCallPaymentBody(payment),
+    });
+  }
+
+  /** Pays for turning the video call into a consultation with prescription. */
+  postSolicitarReceita(payment: {
+    cartaoId: string;
+    parcelas: number;
+    tipo: string;
+  }): Promise<RestResult> {
+    return this.send({
+      method: "POST",
+      path: "/api/chamadas/pagamentos/troca",
+      headers: ["AU", "CT", "AC"],
+      body: DataManager.inCallPaymentBody(payment),
+    });
+  }
+
+  /**
+   * The body of a payment made during the call: a debit ("parcelas" 0 or less) names no
+   * instalments; otherwise "parcelas" goes as a JSON integer.
+   */
+  private static inCallPaymentBody(payment: {
+    cartaoId: string;
+    parcelas: number;
+    tipo: string;
+  }): Record<string, unknown> {
+    const { cartaoId, parcelas, tipo } = payment;
+    return parcelas <= 0 ? { cartao_id: cartaoId, tipo } : { cartao_id: cartaoId, parcelas, tipo };
+  }
 
   /* ------------------------------------------------ patient and option lists */
 
