@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
     restoreMocks: true,
+    // Every request writes a log block; show the console only for the tests that fail.
+    silent: "passed-only",
     testTimeout: 15000,
   },
 });
