@@ -285,7 +285,10 @@ describe("the console log", () => {
     const output = captureLog();
     server.use(
       http.post(`${API}/api/login/email`, () =>
-        HttpResponse.json({ token: SESSION, permissoes: ["PACIENTE"] }),
+        HttpResponse.json(
+          { token: SESSION, permissoes: ["PACIENTE"] },
+          { headers: { "X-Session-Trace": "trace-xyz-123" } },
+        ),
       ),
     );
     await dm.postLogin(maria(), PUSH);
@@ -307,6 +310,7 @@ describe("the console log", () => {
     expect(Math.max(...text.split("\n").map((line) => line.length))).toBeLessThanOrEqual(90);
     expect(text).not.toContain(PUSH);
     expect(text).not.toContain(SESSION);
+    expect(text).not.toContain("trace-xyz-123");
     // A body that quotes the password is written, but never a request body.
     expect(text.split(PASSWORD)).toHaveLength(2);
     expect(text).not.toMatch(/"senha"/);
@@ -331,5 +335,33 @@ describe("the console log", () => {
     expect(text).toContain("postEmailConfirmToken");
     expect(text).toContain("postOtpConfirmar");
     for (const secret of [CODE, PUSH, SESSION]) expect(text).not.toContain(secret);
+  });
+
+  it("blanks the card token that the card gateway hands back", async () => {
+    const url = "https://gateway.example.test/core/v1/tokens?appId=pk_test_123";
+    const output = captureLog();
+    server.use(
+      http.post("https://gateway.example.test/core/v1/tokens", () =>
+        HttpResponse.json({
+          id: "card_tok_5566",
+          type: "card",
+          card: { last_four_digits: "1111" },
+        }),
+      ),
+    );
+    const res = await dm.send({
+      method: "POST",
+      bare: true,
+      path: url,
+      headers: [],
+      body: { type: "card", card: { number: "4111111111111111", cvv: "737" } },
+    });
+    expect(isRestResponse(res) && (res.data as { id: string }).id).toBe("card_tok_5566");
+    const text = output();
+    expect(text).toContain(url);
+    expect(text).toContain('"last_four_digits": "1111"');
+    for (const secret of ["card_tok_5566", "4111111111111111", "737"]) {
+      expect(text).not.toContain(secret);
+    }
   });
 });
