@@ -2,10 +2,10 @@ import type { AxiosInstance } from "axios";
 import { http, HttpResponse } from "msw";
 import { DataManager, isRestResponse } from "../data_manager";
 import { LoginToken } from "../model/login_token";
-import { deviceInfoSeam, type DeviceInfoSource } from "../../platform/device";
+import { appInfoSeam, deviceInfoSeam, type DeviceInfoSource } from "../../platform/device";
 import { nativeHelperSeam } from "../../platform/native_helper";
 import { API, recordRequests, server } from "../../test/msw";
-import { webDevice } from "../../test/platform_fakes";
+import { fixedAppInfo, webDevice } from "../../test/platform_fakes";
 import { ApiBaseHelper } from "./api_base_helper";
 
 const helper = ApiBaseHelper.instance;
@@ -115,8 +115,24 @@ describe("the API client", () => {
     });
   });
 
-  it("fails, and sends nothing, when the device cannot be described", async () => {
-    deviceInfoSeam.set({ ...android, androidInfo: () => Promise.reject(new Error("no info")) });
+  it.each([
+    [
+      "the device",
+      () => {
+        deviceInfoSeam.set({ ...android, androidInfo: () => Promise.reject(new Error("no info")) });
+      },
+    ],
+    [
+      "the package",
+      () => {
+        appInfoSeam.set({
+          ...fixedAppInfo,
+          buildNumber: () => Promise.reject(new Error("no info")),
+        });
+      },
+    ],
+  ])("fails, and sends nothing, when %s cannot be described", async (_what, breakIt) => {
+    breakIt();
     const sent = recordRequests();
     await expect(helper.getDio()).rejects.toThrow("no info");
     await expect(dm.getSobre()).rejects.toThrow("no info");
