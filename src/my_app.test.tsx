@@ -1,0 +1,117 @@
+import { screen, waitFor, render } from "@testing-library/react";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { AboutController } from "./controller/about_controller";
+import { locator } from "./locator";
+import {
+  MyApp,
+  androidLocaleResolution,
+  defaultLocaleResolution,
+  resolveAppLocale,
+} from "./my_app";
+import { NavigationService } from "./navigation_service";
+import { assetReaderSeam, parseLocaleTag } from "./util/app_localizations";
+
+const enUS = { languageCode: "en", countryCode: "US" };
+const ptBR = { languageCode: "pt", countryCode: "BR" };
+
+describe("the Android locale rule", () => {
+  it.each([
+    ["pt-BR", ptBR],
+    ["pt-PT", enUS],
+    ["en-GB", enUS],
+    ["en-US", enUS],
+    ["pt", enUS],
+    ["es-ES", enUS],
+    ["iw-IL", enUS],
+  ])("resolves %s", (tag, locale) => {
+    expect(resolveAppLocale("android", [tag, "pt-BR"])).toEqual(locale);
+  });
+
+  it("takes the first supported locale when the device reports none", () => {
+    expect(resolveAppLocale("android", [])).toEqual(enUS);
+    expect(androidLocaleResolution(null)).toEqual(enUS);
+  });
+
+  it("compares deprecated codes by their current ones", () => {
+    const supported = [enUS, { languageCode: "he", countryCode: "MM" }];
+    expect(androidLocaleResolution({ languageCode: "iw", countryCode: "BU" }, supported)).toEqual(
+      supported[1],
+    );
+    expect(
+      androidLocaleResolution(parseLocaleTag("in-ID"), [enUS, parseLocaleTag("id-ID")]),
+    ).toEqual({ languageCode: "id", countryCode: "ID" });
+  });
+
+  it("matches an absent country only with an absent country", () => {
+    const supported = [enUS, { languageCode: "pt", countryCode: null }];
+    expect(androidLocaleResolution({ languageCode: "pt", countryCode: null }, supported)).toEqual(
+      supported[1],
+    );
+    expect(androidLocaleResolution({ languageCode: "pt", countryCode: "BR" }, supported)).toEqual(
+      enUS,
+    );
+  });
+});
+
+describe("the locale elsewhere", () => {
+  it.each([
+    [["pt-PT"], ptBR],
+    [["pt-BR"], ptBR],
+    [["fr-FR", "en-GB"], enUS],
+    [["fr-FR"], enUS],
+  ])("resolves %j by language when no locale matches exactly", (tags, locale) => {
+    expect(resolveAppLocale("web", tags)).toEqual(locale);
+    expect(defaultLocaleResolution(tags.map(parseLocaleTag))).toEqual(locale);
+  });
+});
+
+describe("MyApp", () => {
+  const root = join(__dirname, "..");
+  beforeEach(() => {
+    locator._resetForTests();
+    locator.registerSingleton(NavigationService, new NavigationService());
+    locator.registerSingleton(AboutController, new AboutController());
+  });
+
+  function readAssets(): string[] {
+    const read: string[] = [];
+    assetReaderSeam.set((name) => {
+      read.push(name);
+      return Promise.resolve(readFileSync(join(root, "public", name), "utf8"));
+    });
+    return read;
+  }
+
+  it.each([
+    ["pt-BR", "i18n/pt.json", "Esta página ainda não está disponível."],
+    ["pt-PT", "i18n/en.json", "This page is not available yet."],
+  ])("on Android %s loads %s and starts at the first route", async (tag, asset, text) => {
+    const read = readAssets();
+    render(<MyApp platform="android" languages={[tag]} />);
+    expect(await screen.findByText(text)).toBeVisible();
+    expect(read).toEqual([asset]);
+    expect(document.title).toBe("Velzor");
+    const nav = locator.get(NavigationService).navigator;
+    expect(nav.routes.map((r) => r.spec.settings.name)).toEqual(["/"]);
+  });
+
+  it("draws the navigator of the navigation service's key", async () => {
+    readAssets();
+    render(<MyApp platform="web" languages={["pt-BR"]} />);
+    await screen.findByText("Esta página ainda não está disponível.");
+    const service = locator.get(NavigationService);
+    void service.navigateTo("/nowhere");
+    expect(await screen.findByText("Rota não encontrada: /nowhere")).toBeVisible();
+    service.goBack();
+    await waitFor(() => {
+      expect(screen.queryByText("Rota não encontrada: /nowhere")).toBeNull();
+    });
+  });
+
+  it("draws nothing before the table has loaded", () => {
+    assetReaderSeam.set(() => new Promise<string>(() => undefined));
+    const { container } = render(<MyApp platform="web" languages={["pt-BR"]} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,52 @@
+import { act } from "@testing-library/react";
+import { AboutController } from "./controller/about_controller";
+import { locator } from "./locator";
+import { NavigationService } from "./navigation_service";
+import { renderTestApp } from "./navigator/test_app";
+
+beforeEach(() => {
+  locator._resetForTests();
+  locator.registerSingleton(AboutController, new AboutController());
+});
+
+const names = (s: NavigationService) => s.navigator.routes.map((r) => r.spec.settings.name);
+
+describe("NavigationService", () => {
+  it("pushes above the splash page, replaces the sign-in page and goes back", async () => {
+    const service = new NavigationService();
+    renderTestApp(() => <p>splash</p>, { navigatorKey: service.navigatorKey });
+    let login: unknown = "pending";
+    act(() => {
+      void service.navigateTo("/login").then((r) => (login = r));
+    });
+    expect(names(service)).toEqual(["/", "/login"]);
+    let home: unknown = "pending";
+    act(() => {
+      void service.replaceTo("/home").then((r) => (home = r));
+    });
+    expect(names(service)).toEqual(["/", "/home"]);
+    await vi.waitFor(() => {
+      expect(login).toBeNull();
+    });
+    act(() => {
+      void service.navigateTo("/addCard", { arguments: true });
+    });
+    expect(service.navigator.top?.spec.settings.arguments).toBe(true);
+    act(() => {
+      service.goBack();
+      service.goBack();
+    });
+    expect(names(service)).toEqual(["/"]);
+    await vi.waitFor(() => {
+      expect(home).toBeNull();
+    });
+  });
+
+  it("keeps one navigator key for its whole life", () => {
+    const service = new NavigationService();
+    const key = service.navigatorKey;
+    renderTestApp(() => <p>splash</p>, { navigatorKey: key });
+    expect(service.navigatorKey).toBe(key);
+    expect(service.navigator).toBe(key.currentState);
+  });
+});
