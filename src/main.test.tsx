@@ -1,5 +1,5 @@
 import { locator } from "./locator";
-import { registerServices } from "./main";
+import { REGISTRATION_ORDER, registerServices } from "./main";
 import { NavigationService } from "./navigation_service";
 
 /** The start-up order of the stores and the navigation service. */
@@ -23,6 +23,10 @@ const ORDER = [
 ];
 
 describe("registerServices", () => {
+  it("follows the start-up order of the sixteen", () => {
+    expect(REGISTRATION_ORDER).toEqual(ORDER);
+  });
+
   beforeEach(() => {
     locator._resetForTests();
     registerServices();

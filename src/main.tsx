@@ -10,7 +10,27 @@ import { locator } from "./locator";
 import { MyApp } from "./my_app";
 import { NavigationService } from "./navigation_service";
 
-/** Creates every store and the navigation service once, in this order, before the root view. */
+/** The start-up order of the registrations; `registerServices` follows it line by line. */
+export const REGISTRATION_ORDER = [
+  "SplashController",
+  "LoginController",
+  "ForgotPasswordController",
+  "RegisterController",
+  "HomeController",
+  "MainMenuController",
+  "ProfileController",
+  "NavigationService",
+  "ManageCardsController",
+  "AboutController",
+  "CadastrarCartaoController",
+  "PagamentoSimplesController",
+  "ConfirmEmailController",
+  "DialogAddressController",
+  "DialogPhoneController",
+  "CallHistoryController",
+] as const;
+
+/** Creates every store and the navigation service once, in that order, before the root view. */
 export function registerServices(): void {
   locator.registerSingleton(RegisterController, new RegisterController());
   locator.registerSingleton(ProfileController, new ProfileController());
