@@ -1,0 +1,156 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import { DataManager, isRestError, type RestResult } from "../data/data_manager";
+import { logError, logLine, REDACTED } from "../util/safe_log";
+import { ValidateUtil } from "../util/validate_util";
+import { LoadingState, TokenState } from "./confirm_email_controller";
+
+/** The page's validation text, shown as it is. */
+export const CAMPO_OBRIGATORIO = "Campo Obrigatorio";
+
+/** The shortest new password the service takes. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/**
+ * Password recovery in two steps: the service mails a token to the address typed, then the
+ * token, the new password and the same address set the new password. Only 204 counts as
+ * success. The token and the new password never reach the log.
+ */
+export class ForgotPasswordController {
+  tokenState: TokenState = TokenState.NOSENDEDTOKEN;
+  loadingState: LoadingState = LoadingState.FALSE;
+  email = "";
+  token = "";
+  novaSenha = "";
+
+  constructor() {
+    makeObservable(
+      this,
+      {
+        tokenState: observable,
+        loadingState: observable,
+        email: observable,
+        token: observable,
+        novaSenha: observable,
+        validateEmail: computed,
+        tokenValid: computed,
+        novaSenhaValid: computed,
+        canSendEmail: computed,
+        canSendToken: computed,
+        setEmail: action("_ForgotPasswordControllerBase.setEmail"),
+        setToken: action("_ForgotPasswordControllerBase.setToken"),
+        setNovaSenha: action("_ForgotPasswordControllerBase.setNovaSenha"),
+        setTokenState: action("_ForgotPasswordControllerBase.setTokenState"),
+        setLoadingState: action("_ForgotPasswordControllerBase.setLoadingState"),
+      },
+      { name: "_ForgotPasswordControllerBase" },
+    );
+  }
+
+  /* ------------------------------------------------ derived values */
+
+  get validateEmail(): string | null {
+    return ValidateUtil.validarEmail(this.email) ? null : CAMPO_OBRIGATORIO;
+  }
+
+  get tokenValid(): string | null {
+    return this.token.length === 0 ? CAMPO_OBRIGATORIO : null;
+  }
+
+  get novaSenhaValid(): string | null {
+    return this.novaSenha.length < MIN_PASSWORD_LENGTH ? CAMPO_OBRIGATORIO : null;
+  }
+
+  get canSendEmail(): boolean {
+    return this.email.length > 0;
+  }
+
+  get canSendToken(): boolean {
+    return (
+      this.email.length > 0 && this.token.length > 0 && this.novaSenha.length >= MIN_PASSWORD_LENGTH
+    );
+  }
+
+  /* ------------------------------------------------ actions */
+
+  setEmail(value: string): void {
+    this.email = value;
+  }
+
+  setToken(value: string): void {
+    this.token = value;
+  }
+
+  setNovaSenha(value: string): void {
+    this.novaSenha = value;
+  }
+
+  setTokenState(value: TokenState): void {
+    this.tokenState = value;
+    logLine(`tokenState: ${value}`);
+  }
+
+  setLoadingState(value: LoadingState): void {
+    this.loadingState = value;
+    logLine(`loadingState: ${value}`);
+  }
+
+  /* ------------------------------------------------ requests */
+
+  /** Mails a recovery token to `email`; true when the service answered 204. */
+  async postSendEmail(): Promise<boolean> {
+    this.setLoadingState(LoadingState.TRUE);
+    const result = await this.send("postSendEmail", () =>
+      DataManager.instance.postRecuperarSenhaEmail(this.email),
+    );
+    if (result !== null && !isRestError(result) && result.status === 204) {
+      this.setTokenState(TokenState.SENDEDTOKEN);
+      this.setLoadingState(LoadingState.FALSE);
+      logLine("postSendEmail response true");
+      return true;
+    }
+    this.setLoadingState(LoadingState.FALSE);
+    this.setTokenState(TokenState.ERROR);
+    if (result !== null && !isRestError(result)) logLine("postSendEmail response false");
+    return false;
+  }
+
+  /** Sets the new password with the mailed token; true when the service answered 204. */
+  async postSendTokenSenha(): Promise<boolean> {
+    this.setLoadingState(LoadingState.TRUE);
+    const result = await this.send("postSendTokenSenha", () =>
+      DataManager.instance.postRecuperarSenhaRedefinir(this.email, this.token, this.novaSenha),
+    );
+    this.setLoadingState(LoadingState.FALSE);
+    if (result === null || isRestError(result)) return false;
+    const ok = result.status === 204;
+    logLine(`postSendTokenSenha response ${String(ok)}`);
+    return ok;
+  }
+
+  /** The request's outcome, or null when it could not be made at all (logged). */
+  private async send(what: string, request: () => Promise<RestResult>): Promise<RestResult | null> {
+    try {
+      return await request();
+    } catch (e) {
+      logError(`ForgotPasswordController.${what}`, e);
+      return null;
+    }
+  }
+
+  /** The token and the new password are secrets: only whether they are filled is shown. */
+  toString(): string {
+    const filled = (v: string) => (v.length === 0 ? "" : REDACTED);
+    return [
+      `tokenState: ${this.tokenState}`,
+      `loadingState: ${this.loadingState}`,
+      `email: ${this.email}`,
+      `token: ${filled(this.token)}`,
+      `novaSenha: ${filled(this.novaSenha)}`,
+      `validateEmail: ${String(this.validateEmail)}`,
+      `tokenValid: ${String(this.tokenValid)}`,
+      `novaSenhaValid: ${String(this.novaSenhaValid)}`,
+      `canSendEmail: ${String(this.canSendEmail)}`,
+      `canSendToken: ${String(this.canSendToken)}`,
+    ].join("\n");
+  }
+}
