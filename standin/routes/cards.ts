@@ -1,4 +1,272 @@
-import { Router } from "../http";
+import { randomBytes } from "node:crypto";
+import { authorise, isReply } from "../auth";
+import {
+  bodyObject,
+  errors,
+  json,
+  message,
+  requireBodyKeys,
+  requireHeaders,
+  Router,
+  type StandinReply,
+  type StandinRequest,
+} from "../http";
+import type { Account } from "../state";
+import { EXTENSION, openCallOf, type CallRow } from "./calls";
+import { servicoById } from "./catalogue";
+import { PUBLIC_KEY, takeToken } from "./gateway";
 
-/** Stand-in paths of this area. */
+/**
+ * The patient's cards and the payments. The cards are kept at the gateway; the service hands
+ * out the gateway's public key, the accepted brands and the stored cards in the gateway's
+ * list format, and stores a new card from a gateway token (never from card data). Payments
+ * name a stored card by its gateway id and are decided by `paymentPolicy`.
+ */
 export const router = new Router();
+
+/** A stored card, in the gateway's list format. */
+export interface CardRow {
+  id: string;
+  first_six_digits: string;
+  last_four_digits: string;
+  brand: string;
+  holder_name: string;
+  holder_document: string | null;
+  exp_month: number;
+  exp_year: number;
+  status: string;
+  type: string;
+  label: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Account id -> its cards. */
+export const cards = new Map<number, CardRow[]>([
+  [
+    1001,
+    [
+      {
+        id: "card_3dlyaY6SPSb8Pn4J",
+        first_six_digits: "411111",
+        last_four_digits: "1111",
+        brand: "Visa",
+        holder_name: "MARIA DA SILVA",
+        holder_document: "52998224725",
+        exp_month: 8,
+        exp_year: 2030,
+        status: "active",
+        type: "credit",
+        label: "visa",
+        created_at: "2025-01-15T13:42:10Z",
+        updated_at: "2025-01-15T13:42:10Z",
+      },
+    ],
+  ],
+]);
+
+export const BRANDS = ["Visa", "Mastercard", "Elo", "Amex", "Hipercard"];
+
+const cardsOf = (accountId: number): CardRow[] => cards.get(accountId) ?? [];
+
+function signedIn(req: StandinRequest, accept: boolean): Account | StandinReply {
+  return requireHeaders(req, { contentType: true, accept }) ?? authorise(req);
+}
+
+router.get("/api/mundipagg/chave-publica", (req) => {
+  const account = signedIn(req, false);
+  return isReply(account) ? account : json(200, { chave_publica: PUBLIC_KEY });
+});
+
+router.get("/api/mundipagg/cartoes/bandeiras", (req) => {
+  const account = signedIn(req, false);
+  return isReply(account) ? account : json(200, BRANDS);
+});
+
+router.get("/api/mundipagg/cartoes", (req) => {
+  const account = signedIn(req, true);
+  if (isReply(account)) return account;
+  const list = cardsOf(account.id);
+  return json(200, { data: list, paging: { total: list.length } });
+});
+
+router.post("/api/mundipagg/cartoes", (req) => {
+  const account = signedIn(req, true);
+  if (isReply(account)) return account;
+  const bad = requireBodyKeys(req, ["token"]);
+  if (bad) return bad;
+  const { token } = bodyObject(req);
+  if (typeof token !== "string") return errors(422, { token: ["O campo token é obrigatório."] });
+  const issued = takeToken(token);
+  if (!issued) return message(422, "Token do cartão inválido ou expirado.");
+  const { card } = issued;
+  const list = cardsOf(account.id);
+  const same = list.find(
+    (c) =>
+      c.first_six_digits === card.first_six_digits &&
+      c.last_four_digits === card.last_four_digits &&
+      c.exp_month === card.exp_month &&
+      c.exp_year === card.exp_year,
+  );
+  if (same) return message(400, "Este cartão já está cadastrado.");
+  if (!BRANDS.includes(card.brand)) return message(400, "Bandeira não aceita.");
+  const now = new Date().toISOString().replace(/\.\d{3}Z$/, "Z");
+  const stored: CardRow = {
+    id: `card_${randomBytes(12).toString("base64url").replace(/[-_]/g, "x")}`,
+    ...card,
+    status: "active",
+    type: "credit",
+    label: issued.label ?? card.brand.toLowerCase(),
+    created_at: now,
+    updated_at: now,
+  };
+  cards.set(account.id, [...list, stored]);
+  return json(201, stored);
+});
+
+/* ---------------------------------------------------------------- payments */
+
+export type PaymentKind = "consulta" | "extra" | "troca";
+export type PaymentStatus = "aprovado" | "pendente" | "recusado";
+
+export interface PaymentRow {
+  id: number;
+  accountId: number;
+  chamadaId: number;
+  cartaoId: string;
+  tipo: "cc" | "cd";
+  parcelas: number | null;
+  kind: PaymentKind;
+  /** Whole cents. */
+  valor: number;
+  status: PaymentStatus;
+  criadoEm: string;
+}
+
+/** Every payment received, in order. */
+export const payments: PaymentRow[] = [];
+
+/**
+ * How a new payment is decided, and what an approved one does to its call. Payments are
+ * approved at once for now; an approval by a later push would answer "pendente" here and
+ * call `settle` when the push goes out.
+ */
+export const paymentPolicy = {
+  decide: (_payment: PaymentRow): PaymentStatus => "aprovado",
+};
+
+let nextPaymentId = 1;
+
+/** Applies an approved payment to its call. */
+export function settle(payment: PaymentRow, call: CallRow, status: PaymentStatus): void {
+  payment.status = status;
+  if (status !== "aprovado") return;
+  switch (payment.kind) {
+    case "consulta":
+      call.status = "paga";
+      break;
+    case "extra":
+      call.tempo += EXTENSION.tempo;
+      break;
+    case "troca":
+      call.receita = true;
+      break;
+  }
+}
+
+function paymentReply(status: PaymentStatus): StandinReply {
+  return json(200, { aguardar_pagamento: status === "pendente", pago: status === "aprovado" });
+}
+
+/**
+ * Checks a payment body: a stored card of the patient, "cc" with its instalments or "cd"
+ * without, and nothing else. The consultation's payment sends the instalments as text, the
+ * payments during the call as a number.
+ */
+function readPayment(
+  req: StandinRequest,
+  account: Account,
+  parcelasAs: "text" | "number",
+): { cartaoId: string; tipo: "cc" | "cd"; parcelas: number | null } | StandinReply {
+  const body = req.body;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    return message(400, "JSON object body expected");
+  }
+  const b = bodyObject(req);
+  const problems: Record<string, string[]> = {};
+  const unknown = Object.keys(b).filter((k) => !["cartao_id", "parcelas", "tipo"].includes(k));
+  if (unknown.length > 0) problems.body = [`unexpected keys ${unknown.join(", ")}`];
+  const { cartao_id, parcelas, tipo } = b;
+  if (typeof cartao_id !== "string" || !cardsOf(account.id).some((c) => c.id === cartao_id)) {
+    problems.cartao_id = ["O cartão selecionado é inválido."];
+  }
+  if (tipo !== "cc" && tipo !== "cd") problems.tipo = ["O tipo deve ser cc ou cd."];
+  let count: number | null = null;
+  if (parcelas !== undefined) {
+    const ok =
+      parcelasAs === "text"
+        ? typeof parcelas === "string" && /^[1-9][0-9]?$/.test(parcelas)
+        : Number.isInteger(parcelas) && (parcelas as number) >= 1;
+    if (ok) count = Number(parcelas);
+    else
+      problems.parcelas = [
+        `O campo parcelas deve ser ${parcelasAs === "text" ? "um texto com o número" : "um número inteiro"} de parcelas.`,
+      ];
+  }
+  if (tipo === "cc" && parcelas === undefined) problems.parcelas = ["Informe as parcelas."];
+  if (tipo === "cd" && parcelas !== undefined) {
+    problems.parcelas = ["Pagamento no débito não tem parcelas."];
+  }
+  if (Object.keys(problems).length > 0) return errors(422, problems);
+  return { cartaoId: cartao_id as string, tipo: tipo as "cc" | "cd", parcelas: count };
+}
+
+function pay(
+  req: StandinRequest,
+  kind: PaymentKind,
+  callStates: readonly CallRow["status"][],
+  price: (call: CallRow) => number,
+): StandinReply {
+  const account = signedIn(req, true);
+  if (isReply(account)) return account;
+  const read = readPayment(req, account, kind === "consulta" ? "text" : "number");
+  if ("status" in read) return read;
+  const call = openCallOf(account.id);
+  if (!call || !callStates.includes(call.status)) {
+    return message(
+      400,
+      kind === "consulta"
+        ? "Nenhuma chamada aguardando pagamento."
+        : "Nenhuma chamada em andamento.",
+    );
+  }
+  if (kind === "troca" && call.receita) return message(400, "A chamada já inclui receita.");
+  const payment: PaymentRow = {
+    id: nextPaymentId++,
+    accountId: account.id,
+    chamadaId: call.id,
+    ...read,
+    kind,
+    valor: price(call),
+    status: "pendente",
+    criadoEm: new Date().toISOString(),
+  };
+  payments.push(payment);
+  const status = paymentPolicy.decide(payment);
+  settle(payment, call, status);
+  return paymentReply(status);
+}
+
+const cents = (servicoId: number): number => Number(servicoById(servicoId)?.preco ?? "0");
+
+router.post("/api/chamadas/pagamentos", (req) =>
+  pay(req, "consulta", ["solicitada", "aceita"], (call) => cents(call.receita ? 1 : 4)),
+);
+
+router.post("/api/chamadas/pagamentos/extra", (req) =>
+  pay(req, "extra", ["iniciada"], () => Number(EXTENSION.preco)),
+);
+
+router.post("/api/chamadas/pagamentos/troca", (req) =>
+  pay(req, "troca", ["iniciada"], () => cents(1) - cents(4)),
+);
