@@ -3,7 +3,9 @@
  * deployments is read here from Vite env variables (VITE_*), with the defaults used for
  * local development against the stand-in API. No other module holds an address or a secret.
  */
-const env: Record<string, string | undefined> = import.meta.env;
+// Outside Vite (Node scripts, the browser-test runner) there is no import.meta.env: defaults.
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 function setting(key: string, fallback: string): string {
   const value = env[key];
