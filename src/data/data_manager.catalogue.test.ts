@@ -388,6 +388,34 @@ describe("catalogue, call, postal-code, card and payment operations on the wire"
   });
 });
 
+describe("log lines", () => {
+  beforeEach(async () => {
+    answerEverything();
+    await storeToken();
+  });
+
+  it("names the call request and the payment, never the push token or the bearer", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await dm().postChamada(501, "push-tok-77", true);
+    await dm().deleteChamada();
+    await dm().postIniciaChamada();
+    await dm().postPagamento({ cartao_id: "card_1", parcelas: "1", tipo: "cc" });
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        "/api/chamadas",
+        "deleteChamada ",
+        "/api/chamadas/iniciar",
+        "/api/chamadas/pagamentos",
+        '{"cartao_id":"card_1","parcelas":"1","tipo":"cc"}',
+      ]),
+    );
+    const text = lines.join("\n");
+    expect(text).not.toContain("push-tok-77");
+    expect(text).not.toContain(TOKEN);
+  });
+});
+
 describe("authorised operations without a stored token", () => {
   beforeEach(answerEverything);
 
