@@ -73,6 +73,16 @@ export interface RestCall {
   validateStatus?: (status: number) => boolean;
   /** The reply is personal data: log its status and address only. */
   withholdBodyFromLog?: boolean;
+  /** A 3xx reply is the final reply (the prescription download). */
+  noRedirects?: boolean;
+  /** Logs the share of the reply received so far as a whole percentage. */
+  logDownloadProgress?: boolean;
+}
+
+/** "42%" for 42 of 100 bytes; nothing when the total is not known. */
+export function progressLine(loaded: number, total: number | undefined): string | null {
+  if (total === undefined || total <= 0) return null;
+  return `${Math.trunc((loaded * 100) / total).toFixed(0)}%`;
 }
 
 const CONTENT_TYPE = "application/json;charset=UTF-8";
@@ -124,6 +134,16 @@ export class DataManager {
         // Only when given: axios reads an explicit undefined as "every status succeeds".
         ...(call.validateStatus === undefined ? {} : { validateStatus: call.validateStatus }),
         withholdBodyFromLog: call.withholdBodyFromLog,
+        // Browsers follow redirects inside XHR whatever this says; the Node adapter honours it.
+        ...(call.noRedirects === true ? { maxRedirects: 0 } : {}),
+        ...(call.logDownloadProgress === true
+          ? {
+              onDownloadProgress: (e: { loaded: number; total?: number }) => {
+                const line = progressLine(e.loaded, e.total);
+                if (line !== null) logLine(line);
+              },
+            }
+          : {}),
       });
     } catch (e) {
       if (isAxiosError(e)) return e;
@@ -443,6 +463,8 @@ export class DataManager {
       responseType: "arraybuffer",
       validateStatus: (status) => status < 500,
       withholdBodyFromLog: true,
+      noRedirects: true,
+      logDownloadProgress: true,
     });
   }
 
