@@ -82,7 +82,7 @@ export interface RestCall {
 /** "42%" for 42 of 100 bytes; nothing when the total is not known. */
 export function progressLine(loaded: number, total: number | undefined): string | null {
   if (total === undefined || total <= 0) return null;
-  return `${Math.trunc((loaded * 100) / total).toFixed(0)}%`;
+  return `${((loaded * 100) / total).toFixed(0)}%`;
 }
 
 const CONTENT_TYPE = "application/json;charset=UTF-8";
