@@ -65,11 +65,20 @@ export const object: Kind<JsonObject> = simple(
 /** Any JSON value, kept as decoded. */
 export const anyJson: Kind<unknown> = { name: "any", read: (v) => v, write: (v) => v };
 
-/** An ISO-8601 date-time text, parsed on reading and written back as ISO text. */
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * An ISO-8601 date-time text, parsed on reading and written back as ISO text. The shape is
+ * checked first: the general date parser would also take texts such as "12/03/2024" and
+ * read them month first.
+ */
 export const dateTime: Kind<Date> = {
   name: "date-time",
   read(value, path) {
-    if (typeof value !== "string") throw new RecordTypeError(path, "date-time text", value);
+    if (typeof value !== "string" || !ISO_DATE_TIME.test(value)) {
+      throw new RecordTypeError(path, "ISO-8601 date-time", value);
+    }
     const d = new Date(value);
     if (Number.isNaN(d.getTime())) throw new RecordTypeError(path, "ISO-8601 date-time", value);
     return d;
@@ -88,6 +97,25 @@ export function listOf<T>(element: Kind<T>): Kind<(T | null)[]> {
       );
     },
     write: (v) => v.map((e) => (e === null ? null : element.write(e))),
+  };
+}
+
+/**
+ * A JSON list whose every element must be of one kind. Unlike `listOf`, a null element fails
+ * the reading: a list with a hole in it is a malformed reply, not something a screen can show.
+ */
+export function elementsOf<T>(element: Kind<T>): Kind<T[]> {
+  return {
+    name: `list of ${element.name}`,
+    read(value, path) {
+      if (!Array.isArray(value)) throw new RecordTypeError(path, `list of ${element.name}`, value);
+      return value.map((v: unknown, i) => {
+        const at = `${path}[${String(i)}]`;
+        if (v === null || v === undefined) throw new RecordTypeError(at, element.name, v);
+        return element.read(v, at);
+      });
+    },
+    write: (v) => v.map((e) => element.write(e)),
   };
 }
 

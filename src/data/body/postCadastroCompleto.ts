@@ -1,6 +1,14 @@
-import { boolean, field, integer, record, recordOf, text, type Values } from "../record";
+import {
+  boolean,
+  field,
+  integer,
+  record,
+  recordOf,
+  text,
+  type Values,
+  elementsOf,
+} from "../record";
 import type { Endereco, Telefone } from "../response/getUsuarioResponse";
-import { strictListOf } from "../response/patientKinds";
 
 /*
  * The registration of a new patient: the body of `DataManager.postCadastrar`. A new record has
@@ -122,7 +130,7 @@ export class PostCadastroCompleto extends record("PostCadastroCompleto", {
   ctps: field("ctps", recordOf(CadastroCtps)),
   dataNascimento: field("data_nascimento", text),
   email: field("email", text),
-  enderecos: field("enderecos", strictListOf(recordOf(CadastroEndereco))),
+  enderecos: field("enderecos", elementsOf(recordOf(CadastroEndereco))),
   escolaridadeId: field("escolaridade_id", integer),
   estrangeiroDataEntradaBrasil: field("estrangeiro_data_entrada_brasil", text),
   estrangeiroPaisOrigemId: field("estrangeiro_pais_origem_id", integer),
@@ -140,6 +148,6 @@ export class PostCadastroCompleto extends record("PostCadastroCompleto", {
   senha: field("senha", text),
   sexoId: field("sexo_id", integer),
   situacaoConjugalFamiliarId: field("situacao_conjugal_familiar_id", integer),
-  telefones: field("telefones", strictListOf(recordOf(CadastroTelefone))),
+  telefones: field("telefones", elementsOf(recordOf(CadastroTelefone))),
   tituloEleitoral: field("titulo_eleitoral", recordOf(CadastroTituloEleitoral)),
 }) {}

@@ -1,6 +1,14 @@
-import { boolean, field, integer, record, recordOf, text, type Values } from "../record";
+import {
+  boolean,
+  field,
+  integer,
+  record,
+  recordOf,
+  text,
+  type Values,
+  elementsOf,
+} from "../record";
 import type { Endereco, Telefone } from "../response/getUsuarioResponse";
-import { strictListOf } from "../response/patientKinds";
 import { addressParts } from "./postCadastroCompleto";
 
 /*
@@ -97,9 +105,9 @@ export class PutUserBody extends record("PutUserBody", {
   ctps: field("ctps", recordOf(PutUserCtps)),
   dataNascimento: field("data_nascimento", text),
   email: field("email", text),
-  enderecosAdicionar: field("enderecos_adicionar", strictListOf(recordOf(EnderecosAdicionar))),
-  enderecosDeletar: field("enderecos_deletar", strictListOf(integer)),
-  telefonesDeletar: field("telefones_deletar", strictListOf(integer)),
+  enderecosAdicionar: field("enderecos_adicionar", elementsOf(recordOf(EnderecosAdicionar))),
+  enderecosDeletar: field("enderecos_deletar", elementsOf(integer)),
+  telefonesDeletar: field("telefones_deletar", elementsOf(integer)),
   escolaridadeId: field("escolaridade_id", integer),
   estrangeiroDataEntradaBrasil: field("estrangeiro_data_entrada_brasil", text),
   estrangeiroPaisOrigemId: field("estrangeiro_pais_origem_id", integer),
@@ -117,7 +125,7 @@ export class PutUserBody extends record("PutUserBody", {
   senha: field("senha", text),
   sexoId: field("sexo_id", integer),
   situacaoConjugalFamiliarId: field("situacao_conjugal_familiar_id", integer),
-  telefonesAdicionar: field("telefones_adicionar", strictListOf(recordOf(TelefonesAdicionar))),
+  telefonesAdicionar: field("telefones_adicionar", elementsOf(recordOf(TelefonesAdicionar))),
   tituloEleitoral: field("titulo_eleitoral", recordOf(PutUserTituloEleitoral)),
 }) {}
 

@@ -1,5 +1,4 @@
-import { field, integer, record, recordOf, text, type Kind } from "../record";
-import { elementsOf, isoDateTime } from "./replyKinds";
+import { field, integer, record, recordOf, text, type Kind, dateTime, elementsOf } from "../record";
 
 /** One stored card, in the card gateway's list format. Only its public details travel. */
 export class Datum extends record("Datum", {
@@ -14,8 +13,8 @@ export class Datum extends record("Datum", {
   status: field("status", text),
   type: field("type", text),
   label: field("label", text),
-  createdAt: field("created_at", isoDateTime),
-  updatedAt: field("updated_at", isoDateTime),
+  createdAt: field("created_at", dateTime),
+  updatedAt: field("updated_at", dateTime),
 }) {}
 
 /** The gateway's paging of the card list. */

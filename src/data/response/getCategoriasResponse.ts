@@ -1,5 +1,5 @@
-import { anyJson, boolean, field, integer, record, recordOf, text } from "../record";
-import { decodeObject, elementsOf } from "./replyKinds";
+import { anyJson, boolean, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { decodeObject } from "./replyKinds";
 
 /** A medical category, offered as a filter of the professional search. */
 export class CategoriaMedica extends record("CategoriaMedica", {

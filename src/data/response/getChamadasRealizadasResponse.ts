@@ -1,5 +1,4 @@
-import { boolean, field, integer, record, text } from "../record";
-import { elementsOf, isoDateTime } from "./replyKinds";
+import { boolean, field, integer, record, text, dateTime, elementsOf } from "../record";
 
 /**
  * One past call of the patient. "fim" is null for a call that never ended properly; the
@@ -7,8 +6,8 @@ import { elementsOf, isoDateTime } from "./replyKinds";
  */
 export class GetChamadasRealizadasResponse extends record("GetChamadasRealizadasResponse", {
   id: field("id", integer),
-  inicio: field("inicio", isoDateTime),
-  fim: field("fim", isoDateTime),
+  inicio: field("inicio", dateTime),
+  fim: field("fim", dateTime),
   receita: field("receita", boolean),
   receitaId: field("receita_id", elementsOf(integer)),
   profissionalSaude: field("profissional_saude", text),

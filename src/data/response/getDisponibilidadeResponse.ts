@@ -1,5 +1,4 @@
-import { field, integer, record, recordOf, text } from "../record";
-import { elementsOf } from "./replyKinds";
+import { field, integer, record, recordOf, text, elementsOf } from "../record";
 
 const professional = {
   profissionalSaudeId: field("profissional_saude_id", integer),

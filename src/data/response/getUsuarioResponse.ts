@@ -1,5 +1,5 @@
-import { boolean, dateTime, field, integer, record, recordOf, text } from "../record";
-import { strictListOf, untyped } from "./patientKinds";
+import { boolean, dateTime, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { untyped } from "./patientKinds";
 
 /*
  * The signed-in patient as the service returns it, and the records it is made of. The
@@ -71,8 +71,8 @@ export class Usuario extends record("Usuario", {
   emailConfirmado: field("email_confirmado", untyped),
   ultimaAlteracaoSenha: field("ultima_alteracao_senha", dateTime),
   alterarSenha: field("alterar_senha", boolean),
-  enderecos: field("enderecos", strictListOf(recordOf(Endereco))),
-  telefones: field("telefones", strictListOf(recordOf(Telefone))),
+  enderecos: field("enderecos", elementsOf(recordOf(Endereco))),
+  telefones: field("telefones", elementsOf(recordOf(Telefone))),
 }) {}
 
 /** The voter card. */
