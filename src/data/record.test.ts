@@ -3,6 +3,7 @@ import {
   boolean,
   dateTime,
   decimal,
+  elementsOf,
   field,
   integer,
   listOf,
@@ -31,6 +32,7 @@ class Sample extends record("Sample", {
   tags: field("tags", listOf(text)),
   criadoEm: field("criado_em", dateTime),
   inner: field("inner", recordOf(Inner)),
+  codigos: field("codigos", elementsOf(integer)),
 }) {}
 
 describe("the record reader", () => {
@@ -69,6 +71,8 @@ describe("the record reader", () => {
     ["object given a list", { extra: [1] }, "Sample.extra"],
     ["list element of another kind", { tags: ["a", 2] }, "Sample.tags[1]"],
     ["date-time given a non-date", { criado_em: "ontem" }, "Sample.criado_em"],
+    ["date-time given a day-first date", { criado_em: "12/03/2024" }, "Sample.criado_em"],
+    ["strict list with a null element", { codigos: [1, null] }, "Sample.codigos[1]"],
     ["nested record given a text", { inner: "B" }, "Sample.inner"],
     ["member of a nested record", { inner: { nome: 3 } }, "Sample.inner > Inner.nome"],
   ])("fails the whole reading for %s", (_case, json, path) => {
@@ -97,6 +101,7 @@ describe("the record reader", () => {
       "tags",
       "criado_em",
       "inner",
+      "codigos",
     ]);
     expect(json).toMatchObject({
       idade: null,
