@@ -4,6 +4,7 @@ import { AboutController } from "./controller/about_controller";
 import { CallHistoryController } from "./controller/call_history_controller";
 import { DialogAddressController } from "./controller/dialog_address_controller";
 import { DialogPhoneController } from "./controller/dialog_phone_controller";
+import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
 import { locator } from "./locator";
@@ -33,6 +34,7 @@ export const REGISTRATION_ORDER = [
 /** Creates every store and the navigation service once, in that order, before the root view. */
 export function registerServices(): void {
   locator.registerSingleton(RegisterController, new RegisterController());
+  locator.registerSingleton(HomeController, new HomeController());
   locator.registerSingleton(ProfileController, new ProfileController());
   locator.registerSingleton(NavigationService, new NavigationService());
   locator.registerSingleton(AboutController, new AboutController());

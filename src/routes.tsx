@@ -3,6 +3,7 @@ import { pageRoute, type RouteSettings, type RouteSpec } from "./navigator";
 import { CallHistoryScreen } from "./ui/callHistory/call_history_screen";
 import { DialogAddress } from "./ui/dialog/dialog_address";
 import { DialogPhoneScreen } from "./ui/dialog/dialog_phone_screen";
+import { HomeScreen } from "./ui/home/home_screen";
 import { PlaceholderPage } from "./ui/placeholder_page";
 import { RegisterScreen } from "./ui/register/register_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
@@ -47,7 +48,7 @@ export class Routes {
       case "/login/otp":
         return page(() => <PlaceholderPage title="/login/otp" />);
       case "/home":
-        return page(() => <PlaceholderPage title="/home" />);
+        return page(() => <HomeScreen />);
       case "/forgot":
         return page(() => <PlaceholderPage title="/forgot" />);
       case "/register":
