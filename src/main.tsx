@@ -2,14 +2,19 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AboutController } from "./controller/about_controller";
 import { CallHistoryController } from "./controller/call_history_controller";
+import { ConfirmEmailController } from "./controller/confirm_email_controller";
 import { DialogAddressController } from "./controller/dialog_address_controller";
 import { DialogPhoneController } from "./controller/dialog_phone_controller";
+import { ForgotPasswordController } from "./controller/forgot_password_controller";
+import { LoginController } from "./controller/login_controller";
 import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
+import { SplashController } from "./controller/splash_controller";
 import { locator } from "./locator";
 import { MyApp } from "./my_app";
 import { NavigationService } from "./navigation_service";
+import { pushSeam } from "./platform/push";
 
 /** The start-up order of the registrations; `registerServices` follows it line by line. */
 export const REGISTRATION_ORDER = [
@@ -33,11 +38,15 @@ export const REGISTRATION_ORDER = [
 
 /** Creates every store and the navigation service once, in that order, before the root view. */
 export function registerServices(): void {
+  locator.registerSingleton(SplashController, new SplashController(pushSeam.get()));
+  locator.registerSingleton(LoginController, new LoginController());
+  locator.registerSingleton(ForgotPasswordController, new ForgotPasswordController());
   locator.registerSingleton(RegisterController, new RegisterController());
   locator.registerSingleton(HomeController, new HomeController());
   locator.registerSingleton(ProfileController, new ProfileController());
   locator.registerSingleton(NavigationService, new NavigationService());
   locator.registerSingleton(AboutController, new AboutController());
+  locator.registerSingleton(ConfirmEmailController, new ConfirmEmailController());
   locator.registerSingleton(DialogAddressController, new DialogAddressController());
   locator.registerSingleton(DialogPhoneController, new DialogPhoneController());
   locator.registerSingleton(CallHistoryController, new CallHistoryController());

@@ -3,10 +3,14 @@ import { pageRoute, type RouteSettings, type RouteSpec } from "./navigator";
 import { CallHistoryScreen } from "./ui/callHistory/call_history_screen";
 import { DialogAddress } from "./ui/dialog/dialog_address";
 import { DialogPhoneScreen } from "./ui/dialog/dialog_phone_screen";
+import { ForgotPasswordScreen } from "./ui/forgot_pwd/forgot_password_screen";
+import { LoginOtpScreen } from "./ui/login/login_otp_screen";
+import { LoginScreen } from "./ui/login/login_screen";
 import { HomeScreen } from "./ui/home/home_screen";
 import { PlaceholderPage } from "./ui/placeholder_page";
 import { RegisterScreen } from "./ui/register/register_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
+import { SplashScreen } from "./ui/splash/splash_screen";
 import { VideoCallScreen } from "./ui/video_call/video_call_screen";
 
 type Args = Readonly<Record<string, unknown>>;
@@ -42,15 +46,15 @@ export class Routes {
     const args: unknown = settings.arguments;
     switch (settings.name) {
       case "/":
-        return page(() => <PlaceholderPage title="/" />);
+        return page(() => <SplashScreen />);
       case "/login":
-        return page(() => <PlaceholderPage title="/login" />);
+        return page(() => <LoginScreen />);
       case "/login/otp":
-        return page(() => <PlaceholderPage title="/login/otp" />);
+        return page(() => <LoginOtpScreen />);
       case "/home":
         return page(() => <HomeScreen />);
       case "/forgot":
-        return page(() => <PlaceholderPage title="/forgot" />);
+        return page(() => <ForgotPasswordScreen />);
       case "/register":
         return page(() => <RegisterScreen />);
       case "/phone":

@@ -1,0 +1,154 @@
+import { LockOutlined, PersonOutline } from "@mui/icons-material";
+import { Box, Button, DialogActions, DialogContent, Link, Switch, Typography } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import {
+  LoginController,
+  LoginState,
+  SERVER_ERROR,
+  type LoginMessage,
+} from "../../controller/login_controller";
+import { locator } from "../../locator";
+import { NavigationService } from "../../navigation_service";
+import { useNavigator, useRoute } from "../../navigator";
+import { pushSeam } from "../../platform/push";
+import { useAppLocalizations } from "../../util/app_localizations";
+import { ColorUtil } from "../../util/color_util";
+import { CardPageBusy, CardPageLayout } from "../../widgets/card_page_layout";
+import { VelRoundedButton } from "../../widgets/vel_rounded_button";
+import { VelTextField } from "../../widgets/vel_text_field";
+
+/** The server's text about the mailed code, with the one button that opens the code page. */
+function OtpSentDialog({ text }: { text: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            route.pop();
+            void locator.get(NavigationService).navigateTo("/login/otp");
+          }}
+        >
+          Ok
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The sign-in page: by e-mail and password, or by a one-time code mailed to the patient. */
+export const LoginScreen = observer(function LoginScreen() {
+  const [store] = useState(() => locator.get(LoginController));
+  const [push] = useState(() => pushSeam.get());
+  const navigator = useNavigator();
+  const t = useAppLocalizations();
+
+  useEffect(() => {
+    let live = true;
+    void push.getToken().then((token) => {
+      if (live && token !== null) store.setTokenFirebase(token);
+    });
+    return () => {
+      live = false;
+    };
+  }, [push, store]);
+
+  const showMessage = (message: LoginMessage) => {
+    // A validation reply puts each field's message on its own line.
+    const lines = (text: string | null) => <span style={{ whiteSpace: "pre-line" }}>{text}</span>;
+    if (typeof message === "string" && message !== "") navigator.showSnackBar(lines(message));
+    else if (message === SERVER_ERROR) {
+      navigator.showSnackBar(lines(t.translate("error_registration")));
+    }
+  };
+
+  const signIn = async () => {
+    if (store.pwdLogin) {
+      showMessage(await store.postLogin());
+      return;
+    }
+    const message = await store.postOtpEmail();
+    if (typeof message === "string") {
+      await navigator.showDialog(() => <OtpSentDialog text={message} />, {
+        barrierDismissible: false,
+      });
+    }
+  };
+
+  if (store.stateLogin === LoginState.LOADING) return <CardPageBusy />;
+
+  const nav = locator.get(NavigationService);
+  return (
+    <CardPageLayout title={t.translate("welcome")}>
+      <VelTextField
+        label={t.translate("tf_user")}
+        icon={<PersonOutline />}
+        keyboardType="email"
+        name="username"
+        autoComplete="username"
+        onChanged={(text) => store.login.setUser(text)}
+      />
+      {store.pwdLogin ? (
+        <VelTextField
+          label={t.translate("tf_pwd")}
+          icon={<LockOutlined />}
+          obscureText
+          name="password"
+          autoComplete="current-password"
+          onChanged={(text) => store.login.setPwd(text)}
+        />
+      ) : null}
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", mt: 1 }}>
+        <Typography aria-hidden="true">{t.translate("otp")}</Typography>
+        <Switch
+          checked={store.pwdLogin}
+          onChange={(_e, on) => {
+            store.setPwdLogin(on);
+          }}
+          slotProps={{
+            input: {
+              role: "switch",
+              "aria-label": `${t.translate("otp") ?? ""} / ${t.translate("tf_pwd") ?? ""}`,
+            },
+          }}
+        />
+        <Typography aria-hidden="true">{t.translate("tf_pwd")}</Typography>
+      </Box>
+      <Box sx={{ textAlign: "right", mb: 2 }}>
+        <Link
+          component="button"
+          type="button"
+          underline="none"
+          sx={{ color: ColorUtil.mainGreen }}
+          onClick={() => {
+            void nav.navigateTo("/forgot");
+          }}
+        >
+          {t.translate("t_forgot")}
+        </Link>
+      </Box>
+      <VelRoundedButton
+        title={t.translate("bt_login")}
+        colors={ColorUtil.greenGradient}
+        onClick={() => {
+          void signIn();
+        }}
+      />
+      <Typography sx={{ textAlign: "center", mt: 2, mb: 1 }}>{t.translate("t_sign_up")}</Typography>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <VelRoundedButton
+          title={t.translate("bt_sign_up")}
+          colors={ColorUtil.greenGradient}
+          widthFactor={0.5}
+          onClick={() => {
+            void nav.navigateTo("/register");
+          }}
+        />
+      </Box>
+    </CardPageLayout>
+  );
+});
