@@ -54,3 +54,20 @@ export async function screenshot(page: Page, journey: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${journey}.png`), fullPage: true });
 }
+
+/** The stand-in's sample patient. */
+export const patient = { email: "maria.silva@example.com", password: "Senha@123" };
+
+/**
+ * Signs in by e-mail and password on the sign-in page, where the app lands after its start
+ * when no login is stored. The caller checks where it leads (home, or the refusal).
+ */
+export async function signIn(
+  page: Page,
+  email: string = patient.email,
+  password: string = patient.password,
+): Promise<void> {
+  await page.getByRole("textbox", { name: "E-mail" }).fill(email);
+  await page.getByLabel("Senha", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Entrar" }).click();
+}

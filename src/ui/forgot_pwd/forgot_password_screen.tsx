@@ -20,6 +20,8 @@ const whiteButtonSx = {
   mt: 1,
   bgcolor: "#FFFFFF",
   color: ColorUtil.darkGreen,
+  // The texts are shown as they are written, not in capitals.
+  textTransform: "none",
   "&:hover": { bgcolor: "#F2F2F2" },
 } as const;
 

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openApp, patient, screenshot, signIn } from "./steps";
+
+// The sign-in road: by password, then again automatically at the next start; a refused
+// password; and by a one-time code, read from the stand-in as the patient would read the
+// mail.
+
+const STANDIN = "http://127.0.0.1:8797";
+
+/** The page of a route name is the one on screen, whatever it shows. */
+async function expectRoute(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-route="${name}"]:not([aria-hidden])`)).toBeVisible();
+}
+
+async function mailedCode(page: Page, email: string): Promise<string> {
+  const res = await page.request.get(`${STANDIN}/__test/otp`, { params: { email } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+test("signs in by password and, after a reload, automatically", async ({ page }) => {
+  await openApp(page);
+  await expectRoute(page, "/login");
+  await screenshot(page, "signin");
+  await signIn(page);
+  await expectRoute(page, "/home");
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.reload();
+  // The stored login signs in again from the splash, which stays beneath home.
+  await expectRoute(page, "/home");
+  await expect(page.getByRole("textbox", { name: "E-mail" })).toHaveCount(0);
+  await screenshot(page, "signin-automatic");
+});
+
+test("a wrong password shows the server's message and keeps the sign-in page", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, patient.email, "senha-errada");
+  await expect(page.getByRole("alert")).toHaveText("E-mail ou senha incorretos.");
+  await expectRoute(page, "/login");
+  await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
+});
+
+test("signs in with a code mailed to the patient", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole("textbox", { name: "E-mail" }).fill(patient.email);
+  await page.getByRole("switch", { name: "Código / Senha" }).click();
+  await page.getByRole("button", { name: "Entrar" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText(patient.email);
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expectRoute(page, "/login/otp");
+  await page.getByRole("textbox", { name: "Código" }).fill(await mailedCode(page, patient.email));
+  await page.getByRole("button", { name: "Entrar" }).click();
+  await expectRoute(page, "/home");
+});
