@@ -1,8 +1,8 @@
 import { screen, waitFor, render } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { AboutController } from "./controller/about_controller";
 import { locator } from "./locator";
+import { registerServices } from "./main";
 import {
   MyApp,
   androidLocaleResolution,
@@ -70,8 +70,7 @@ describe("MyApp", () => {
   const root = join(__dirname, "..");
   beforeEach(() => {
     locator._resetForTests();
-    locator.registerSingleton(NavigationService, new NavigationService());
-    locator.registerSingleton(AboutController, new AboutController());
+    registerServices();
   });
 
   function readAssets(): string[] {
@@ -83,23 +82,31 @@ describe("MyApp", () => {
     return read;
   }
 
+  const names = () =>
+    locator.get(NavigationService).navigator.routes.map((r) => r.spec.settings.name);
+
   it.each([
-    ["pt-BR", "i18n/pt.json", "Esta página ainda não está disponível."],
-    ["pt-PT", "i18n/en.json", "This page is not available yet."],
+    ["pt-BR", "i18n/pt.json", "Rota não encontrada: /nowhere"],
+    ["pt-PT", "i18n/en.json", "Route not found: /nowhere"],
   ])("on Android %s loads %s and starts at the first route", async (tag, asset, text) => {
     const read = readAssets();
     render(<MyApp platform="android" languages={[tag]} />);
+    // The first route is the splash page; with nobody stored it hands over to the sign-in page.
+    await waitFor(() => {
+      expect(names()).toEqual(["/login"]);
+    });
+    void locator.get(NavigationService).navigateTo("/nowhere");
     expect(await screen.findByText(text)).toBeVisible();
     expect(read).toEqual([asset]);
     expect(document.title).toBe("Velzor");
-    const nav = locator.get(NavigationService).navigator;
-    expect(nav.routes.map((r) => r.spec.settings.name)).toEqual(["/"]);
   });
 
   it("draws the navigator of the navigation service's key", async () => {
     readAssets();
     render(<MyApp platform="web" languages={["pt-BR"]} />);
-    await screen.findByText("Esta página ainda não está disponível.");
+    await waitFor(() => {
+      expect(names()).toEqual(["/login"]);
+    });
     const service = locator.get(NavigationService);
     void service.navigateTo("/nowhere");
     expect(await screen.findByText("Rota não encontrada: /nowhere")).toBeVisible();

@@ -1,12 +1,13 @@
 import { act } from "@testing-library/react";
-import { AboutController } from "./controller/about_controller";
 import { locator } from "./locator";
+import { registerServices } from "./main";
 import { NavigationService } from "./navigation_service";
 import { renderTestApp } from "./navigator/test_app";
 
 beforeEach(() => {
   locator._resetForTests();
-  locator.registerSingleton(AboutController, new AboutController());
+  // The real route table builds the real pages, which take their stores from the locator.
+  registerServices();
 });
 
 const names = (s: NavigationService) => s.navigator.routes.map((r) => r.spec.settings.name);
