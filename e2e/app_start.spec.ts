@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectPlaceholder, navigateTo, openAbout, openApp, screenshot, texts } from "./steps";
+import { navigateTo, openAbout, openApp, screenshot, texts } from "./steps";
 
 // The app shell: the first page, the About content and the route-error page. The journeys of
 // sign-in, home, payment and the call start from `openApp` too and replace the placeholder
@@ -7,8 +7,8 @@ import { expectPlaceholder, navigateTo, openAbout, openApp, screenshot, texts } 
 
 test("starts at the first page, shows a route-error page for an unknown name", async ({ page }) => {
   await openApp(page);
-  // "/" is still a placeholder; the splash screen's journey will check its page here instead.
-  await expectPlaceholder(page, "/");
+  // With nobody signed in on this browser, the splash page hands over to the sign-in page.
+  await expect(page.locator('[data-route="/login"]:not([aria-hidden])')).toBeVisible();
   await expect(page).toHaveTitle("Velzor");
 
   await navigateTo(page, "/Home");
