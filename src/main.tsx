@@ -1,12 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AboutController } from "./controller/about_controller";
+import { CadastrarCartaoController } from "./controller/cadastrar_cartao_controller";
 import { CallHistoryController } from "./controller/call_history_controller";
 import { ConfirmEmailController } from "./controller/confirm_email_controller";
 import { DialogAddressController } from "./controller/dialog_address_controller";
 import { DialogPhoneController } from "./controller/dialog_phone_controller";
 import { ForgotPasswordController } from "./controller/forgot_password_controller";
 import { LoginController } from "./controller/login_controller";
+import { ManageCardsController } from "./controller/manage_cards_controller";
 import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
@@ -45,7 +47,9 @@ export function registerServices(): void {
   locator.registerSingleton(HomeController, new HomeController());
   locator.registerSingleton(ProfileController, new ProfileController());
   locator.registerSingleton(NavigationService, new NavigationService());
+  locator.registerSingleton(ManageCardsController, new ManageCardsController());
   locator.registerSingleton(AboutController, new AboutController());
+  locator.registerSingleton(CadastrarCartaoController, new CadastrarCartaoController());
   locator.registerSingleton(ConfirmEmailController, new ConfirmEmailController());
   locator.registerSingleton(DialogAddressController, new DialogAddressController());
   locator.registerSingleton(DialogPhoneController, new DialogPhoneController());

@@ -7,6 +7,8 @@ import { ForgotPasswordScreen } from "./ui/forgot_pwd/forgot_password_screen";
 import { LoginOtpScreen } from "./ui/login/login_otp_screen";
 import { LoginScreen } from "./ui/login/login_screen";
 import { HomeScreen } from "./ui/home/home_screen";
+import { CadastrarCartao } from "./ui/payment/cadastrar_cartao";
+import { ManageCardsScreen } from "./ui/payment/manage_cards_screen";
 import { PlaceholderPage } from "./ui/placeholder_page";
 import { RegisterScreen } from "./ui/register/register_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
@@ -62,10 +64,10 @@ export class Routes {
       case "/address":
         return page(() => <DialogAddress />);
       case "/manageCards":
-        return page(() => <PlaceholderPage title="/manageCards" />);
+        return page(() => <ManageCardsScreen />);
       case "/addCard": {
         const isInCall = yesNo("/addCard", args);
-        return page(() => <PlaceholderPage title="/addCard" values={{ isInCall }} />);
+        return page(() => <CadastrarCartao isInCall={isInCall} />);
       }
       case "/simplePayment": {
         const m = argumentMap("/simplePayment", args);
