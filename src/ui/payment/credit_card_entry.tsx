@@ -207,7 +207,7 @@ export function CreditCardEntry({
             const card = valid ? confirmedCard(form, accepted) : null;
             if (card !== null) onConfirm(card);
           }}
-          sx={{ alignSelf: "flex-end", bgcolor: ColorUtil.mainGreen }}
+          sx={{ alignSelf: "flex-end", "&:not(.Mui-disabled)": { bgcolor: ColorUtil.mainGreen } }}
         >
           {CARD_LABELS.confirm}
         </Button>
