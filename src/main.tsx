@@ -8,6 +8,7 @@ import { DialogAddressController } from "./controller/dialog_address_controller"
 import { DialogPhoneController } from "./controller/dialog_phone_controller";
 import { ForgotPasswordController } from "./controller/forgot_password_controller";
 import { LoginController } from "./controller/login_controller";
+import { MainMenuController } from "./controller/main_menu_controller";
 import { ManageCardsController } from "./controller/manage_cards_controller";
 import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
@@ -45,6 +46,7 @@ export function registerServices(): void {
   locator.registerSingleton(ForgotPasswordController, new ForgotPasswordController());
   locator.registerSingleton(RegisterController, new RegisterController());
   locator.registerSingleton(HomeController, new HomeController());
+  locator.registerSingleton(MainMenuController, new MainMenuController());
   locator.registerSingleton(ProfileController, new ProfileController());
   locator.registerSingleton(NavigationService, new NavigationService());
   locator.registerSingleton(ManageCardsController, new ManageCardsController());
