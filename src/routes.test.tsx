@@ -1,10 +1,10 @@
+import { CadastrarCartao } from "./ui/payment/cadastrar_cartao";
 import { act, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { AboutController } from "./controller/about_controller";
 import { locator } from "./locator";
 import { renderTestApp } from "./navigator/test_app";
 import { Routes } from "./routes";
-import { PlaceholderPage } from "./ui/placeholder_page";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { VideoCallScreen } from "./ui/video_call/video_call_screen";
 
@@ -65,8 +65,8 @@ describe("Routes.generateRoute", () => {
     [false, false],
   ])("opens /addCard with the argument %s as isInCall %s", (arg, isInCall) => {
     const el = built("/addCard", arg);
-    expect(el.type).toBe(PlaceholderPage);
-    expect(el.props.values).toEqual({ isInCall });
+    expect(el.type).toBe(CadastrarCartao);
+    expect(el.props).toEqual({ isInCall });
   });
 
   it("refuses a non-boolean /addCard argument", () => {
