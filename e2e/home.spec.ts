@@ -1,10 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectRoute, openApp, screenshot, signIn } from "./steps";
+import { openApp, screenshot, signIn } from "./steps";
 
 // The signed-in patient's frame: home with its drawer and versions, the About page, and the
 // logout through the drawer back to the sign-in page.
 
 const OPEN_DRAWER = "Abrir menu de navegação";
+
+/** The page of a route name is the one on screen. */
+async function expectRoute(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`[data-route="${name}"]:not([aria-hidden])`)).toBeVisible();
+}
 
 /** Home is on screen, titled by the chosen drawer entry. */
 async function expectHome(page: Page, title: string): Promise<void> {

@@ -1,9 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
 import { AboutController } from "../../controller/about_controller";
+import { ConfirmEmailController } from "../../controller/confirm_email_controller";
 import { HomeController } from "../../controller/home_controller";
+import { MainMenuController } from "../../controller/main_menu_controller";
 import {
   captureConsole,
+  fakePush,
   login,
   SESSION_TOKEN,
   sessionTables,
@@ -18,9 +21,11 @@ import { storeListingUrl } from "../../platform/app_store";
 import { backButtonSeam } from "../../platform/back_button";
 import { appInfoSeam } from "../../platform/device";
 import { preferencesSeam } from "../../platform/preferences";
+import { pushSeam } from "../../platform/push";
 import { urlOpenerSeam } from "../../platform/url_opener";
 import { API, recordRequests, server, type Sent } from "../../test/msw";
 import { memoryPreferences } from "../../test/platform_fakes";
+import { answerCatalogue } from "../main_menu/main_menu_test_kit";
 import { HomeScreen } from "./home_screen";
 
 const CONFIRM = "Deseja realmente sair?";
@@ -62,14 +67,19 @@ function answerVersions() {
 
 /**
  * The home page as the first page of the app (or, `above`, pushed over another page), with
- * the app's navigation service, the home and About stores and a fake back key.
+ * the app's navigation service, the stores its entries read, the main menu's catalogue, a
+ * push client and a fake back key.
  */
 async function setup(options: { above?: boolean } = {}) {
   locator._resetForTests();
   const nav = new NavigationService();
-  locator.registerSingleton(NavigationService, nav);
   locator.registerSingleton(HomeController, new HomeController());
+  locator.registerSingleton(MainMenuController, new MainMenuController());
+  locator.registerSingleton(NavigationService, nav);
   locator.registerSingleton(AboutController, new AboutController());
+  locator.registerSingleton(ConfirmEmailController, new ConfirmEmailController());
+  pushSeam.set(fakePush());
+  answerCatalogue();
   const back = fakeBackKey();
   const first = options.above === true ? () => <p>page below</p> : () => <HomeScreen />;
   const app = renderTestApp(first, { navigatorKey: nav.navigatorKey, routes: otherPages });
@@ -285,6 +295,8 @@ describe("HomeScreen drawer", () => {
     answerVersions();
     const { user } = await setup();
     expect(title()).toHaveTextContent("Menu principal");
+    const main = screen.getByRole("main");
+    expect(within(main).getByRole("button", { name: "Buscar profissionais" })).toBeVisible();
     const drawer = await openDrawer(user);
     const entries = within(drawer).getAllByRole("button");
     expect(entries.map((e) => e.textContent)).toEqual([

@@ -31,7 +31,7 @@ import { logError, logLine } from "../../util/safe_log";
 import { VersionState, VersionUtil } from "../../util/version_util";
 import { DrawerBackground } from "../../widgets/drawer_background";
 import { AboutScreen } from "../about/about_screen";
-import { PlaceholderPage } from "../placeholder_page";
+import { MainMenu } from "../main_menu/main_menu_screen";
 import { ProfileScreen } from "../profile/profile_screen";
 import { DrawerItem } from "./drawer_item";
 
@@ -70,7 +70,7 @@ function drawerItems(t: AppLocalizations): DrawerItem[] {
   ];
 }
 
-/** The page of a drawer entry; the main menu stands in until it is available. */
+/** The page of a drawer entry. */
 function entryBody(index: number): ReactNode {
   switch (index) {
     case 1:
@@ -78,7 +78,7 @@ function entryBody(index: number): ReactNode {
     case 2:
       return <AboutScreen />;
     default:
-      return <PlaceholderPage title="main menu" bare />;
+      return <MainMenu />;
   }
 }
 
