@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 
@@ -70,4 +70,26 @@ export async function signIn(
   await page.getByRole("textbox", { name: "E-mail" }).fill(email);
   await page.getByLabel("Senha", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Entrar" }).click();
+}
+
+/** The stand-in of the browser tests, on the port that playwright.config.ts gives it. */
+export const STANDIN_ORIGIN = "http://127.0.0.1:8797";
+
+/**
+ * Sends a notification through the stand-in's push service, as the push service would: to
+ * the push token that the account of `email` sent at its last sign-in. `payload` is the
+ * notification in the Android ({"notification": {...}, "data": {...}}) or the iOS
+ * ({"aps": {"alert": {...}}}) shape. Answers how many open app pages received it.
+ */
+export async function sendPush(
+  request: APIRequestContext,
+  payload: object,
+  target: { email?: string; token?: string } = { email: patient.email },
+  event: "message" | "resume" | "launch" = "message",
+): Promise<number> {
+  const res = await request.post(`${STANDIN_ORIGIN}/__push/send`, {
+    data: { ...target, event, payload },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { delivered: number }).delivered;
 }
