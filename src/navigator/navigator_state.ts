@@ -83,14 +83,21 @@ export interface ActiveRoute {
 export interface SnackBarOptions {
   /** Milliseconds on screen; the toolkit's default is four seconds. */
   durationMs?: number;
-  action?: { label: string; onPress: () => void };
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+  /** CSS colour of the action's label; the snack bar's text colour when absent. */
+  color?: string;
 }
 
 export interface SnackBarEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly durationMs: number;
-  readonly action?: { label: string; onPress: () => void };
+  readonly action?: SnackBarAction;
 }
 
 export type RouteFactory = (settings: RouteSettings & { name: string }) => RouteSpec;

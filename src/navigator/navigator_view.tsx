@@ -205,6 +205,7 @@ const SnackBars = observer(function SnackBars({ nav }: { nav: NavigatorState }) 
           <Button
             color="inherit"
             size="small"
+            sx={current.action.color === undefined ? undefined : { color: current.action.color }}
             onClick={() => {
               current.action?.onPress();
               if (nav.snackBars[0] === current) nav.hideCurrentSnackBar();

@@ -295,6 +295,7 @@ export const HomeScreen = observer(function HomeScreen() {
       durationMs: 2000,
       action: {
         label: t.translate("yes") ?? "",
+        color: ColorUtil.lightGreen,
         onPress: () => {
           logLine("click");
           void logout(controller);
