@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { AxiosResponse } from "axios";
-import { DataManager, isRestError, type RestResult } from "../data/data_manager";
+import { DataManager } from "../data/data_manager";
 import { GetCancelamentoResponse } from "../data/response/getCancelamentoResponse";
 import { GetSobreResponse } from "../data/response/getSobreResponse";
 import { GetTermosResponse } from "../data/response/getTermosResponse";
 import { GetVersaoResponse } from "../data/response/getVersaoResponse";
-import { logError } from "../util/safe_log";
+import { applyResponse } from "./store_requests";
 
 /**
  * The company data, the terms of use, the cancellation policy and the server components'
@@ -60,61 +59,59 @@ export class AboutController {
   }
 
   getVersao(): void {
-    void this.load("getVersao", DataManager.instance.getVersao(), (res) => {
-      const v = GetVersaoResponse.fromJson(res.data);
-      this.setVersao(v.velzorApi);
-      this.setVersaoMundipagg(v.mundipaggApi);
-      this.setVersaoDoc(v.msDocumentos);
-    });
+    void applyResponse(
+      "AboutController.getVersao",
+      () => DataManager.instance.getVersao(),
+      (res) => {
+        const v = GetVersaoResponse.fromJson(res.data);
+        this.setVersao(v.velzorApi);
+        this.setVersaoMundipagg(v.mundipaggApi);
+        this.setVersaoDoc(v.msDocumentos);
+      },
+    );
   }
 
   getSobre(): void {
-    void this.load("getSobre", DataManager.instance.getSobre(), (res) => {
-      const v = GetSobreResponse.fromJson(res.data);
-      runInAction(() => {
-        this.razao_social = v.razaoSocial;
-        this.cnpj = v.cnpj;
-      });
-    });
+    void applyResponse(
+      "AboutController.getSobre",
+      () => DataManager.instance.getSobre(),
+      (res) => {
+        const v = GetSobreResponse.fromJson(res.data);
+        runInAction(() => {
+          this.razao_social = v.razaoSocial;
+          this.cnpj = v.cnpj;
+        });
+      },
+    );
   }
 
   getCancelamento(): void {
-    void this.load("getCancelamento", DataManager.instance.getCancelamento(), (res) => {
-      const v = GetCancelamentoResponse.fromJson(res.data);
-      runInAction(() => {
-        this.politica_cancelamento = v.texto;
-        this.versao_cancelamento = v.versao;
-      });
-    });
+    void applyResponse(
+      "AboutController.getCancelamento",
+      () => DataManager.instance.getCancelamento(),
+      (res) => {
+        const v = GetCancelamentoResponse.fromJson(res.data);
+        runInAction(() => {
+          this.politica_cancelamento = v.texto;
+          this.versao_cancelamento = v.versao;
+        });
+      },
+    );
   }
 
   /** Completes once the reply has been handled, whatever its outcome. */
   getTermos(): Promise<void> {
-    return this.load("getTermos", DataManager.instance.getTermos(), (res) => {
-      const v = GetTermosResponse.fromJson(res.data);
-      runInAction(() => {
-        this.termos = v.texto;
-        this.versao_termos = v.versao;
-      });
-    });
-  }
-
-  /**
-   * Applies a response; a failed request changes nothing. An unreadable reply changes nothing
-   * either and only reaches the log.
-   */
-  private async load(
-    what: string,
-    request: Promise<RestResult>,
-    apply: (res: AxiosResponse) => void,
-  ): Promise<void> {
-    try {
-      const result = await request;
-      if (isRestError(result)) return;
-      apply(result);
-    } catch (e) {
-      logError(`AboutController.${what}`, e);
-    }
+    return applyResponse(
+      "AboutController.getTermos",
+      () => DataManager.instance.getTermos(),
+      (res) => {
+        const v = GetTermosResponse.fromJson(res.data);
+        runInAction(() => {
+          this.termos = v.texto;
+          this.versao_termos = v.versao;
+        });
+      },
+    );
   }
 
   toString(): string {

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { DataManager, isRestError, type RestResult } from "../data/data_manager";
+import { DataManager, isRestError } from "../data/data_manager";
+import { outcomeOrNull } from "./store_requests";
 import type { TranslationKey } from "../util/app_localizations";
-import { logError, logLine } from "../util/safe_log";
+import { logLine } from "../util/safe_log";
 
 /** Whether a code was mailed. Each member's value is its full name, as the log shows it. */
 export enum TokenState {
@@ -96,7 +97,7 @@ export class ConfirmEmailController {
   /** Asks the service to mail a code to `email`; true when it answered 204. */
   async postSendEmail(): Promise<boolean> {
     this.setLoadingState(LoadingState.TRUE);
-    const result = await this.send("postSendEmail", () =>
+    const result = await outcomeOrNull("ConfirmEmailController.postSendEmail", () =>
       DataManager.instance.postEmailConfirm({ email: this.email }),
     );
     if (result !== null && !isRestError(result) && result.status === 204) {
@@ -114,7 +115,7 @@ export class ConfirmEmailController {
   /** Sends `email` and `token` to confirm the address; true when it answered 204. */
   async postSendToken(): Promise<boolean> {
     this.setLoadingState(LoadingState.TRUE);
-    const result = await this.send("postSendToken", () =>
+    const result = await outcomeOrNull("ConfirmEmailController.postSendToken", () =>
       DataManager.instance.postEmailConfirmToken({ email: this.email, token: this.token }),
     );
     this.setLoadingState(LoadingState.FALSE);
@@ -122,20 +123,6 @@ export class ConfirmEmailController {
     const ok = result.status === 204;
     logLine(`postSendToken response ${String(ok)}`);
     return ok;
-  }
-
-  /**
-   * The request's outcome, or null when it could not be made at all (no session stored, an
-   * unreadable device description): that ends like a failed request instead of leaving the
-   * dialog loading for ever.
-   */
-  private async send(what: string, request: () => Promise<RestResult>): Promise<RestResult | null> {
-    try {
-      return await request();
-    } catch (e) {
-      logError(`ConfirmEmailController.${what}`, e);
-      return null;
-    }
   }
 
   toString(): string {

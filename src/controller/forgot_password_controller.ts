@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { DataManager, isRestError, type RestResult } from "../data/data_manager";
-import { logError, logLine, REDACTED } from "../util/safe_log";
+import { DataManager, isRestError } from "../data/data_manager";
+import { outcomeOrNull } from "./store_requests";
+import { logLine, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
 import { LoadingState, TokenState } from "./confirm_email_controller";
 
@@ -99,7 +100,7 @@ export class ForgotPasswordController {
   /** Mails a recovery token to `email`; true when the service answered 204. */
   async postSendEmail(): Promise<boolean> {
     this.setLoadingState(LoadingState.TRUE);
-    const result = await this.send("postSendEmail", () =>
+    const result = await outcomeOrNull("ForgotPasswordController.postSendEmail", () =>
       DataManager.instance.postRecuperarSenhaEmail(this.email),
     );
     if (result !== null && !isRestError(result) && result.status === 204) {
@@ -117,7 +118,7 @@ export class ForgotPasswordController {
   /** Sets the new password with the mailed token; true when the service answered 204. */
   async postSendTokenSenha(): Promise<boolean> {
     this.setLoadingState(LoadingState.TRUE);
-    const result = await this.send("postSendTokenSenha", () =>
+    const result = await outcomeOrNull("ForgotPasswordController.postSendTokenSenha", () =>
       DataManager.instance.postRecuperarSenhaRedefinir(this.email, this.token, this.novaSenha),
     );
     this.setLoadingState(LoadingState.FALSE);
@@ -125,16 +126,6 @@ export class ForgotPasswordController {
     const ok = result.status === 204;
     logLine(`postSendTokenSenha response ${String(ok)}`);
     return ok;
-  }
-
-  /** The request's outcome, or null when it could not be made at all (logged). */
-  private async send(what: string, request: () => Promise<RestResult>): Promise<RestResult | null> {
-    try {
-      return await request();
-    } catch (e) {
-      logError(`ForgotPasswordController.${what}`, e);
-      return null;
-    }
   }
 
   /** The token and the new password are secrets: only whether they are filled is shown. */

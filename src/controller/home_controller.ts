@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
 import { GetVersaoResponse } from "../data/response/getVersaoResponse";
-import { logError } from "../util/safe_log";
+import { applyResponse } from "./store_requests";
 
 /**
  * The home screen's store: the server components' versions shown in the drawer, and the
@@ -48,18 +48,16 @@ export class HomeController {
    * were; an unreadable reply does too, and only reaches the log.
    */
   getVersao(): void {
-    void (async () => {
-      try {
-        const result = await DataManager.instance.getVersao();
-        if (isRestError(result)) return;
-        const v = GetVersaoResponse.fromJson(result.data);
+    void applyResponse(
+      "HomeController.getVersao",
+      () => DataManager.instance.getVersao(),
+      (res) => {
+        const v = GetVersaoResponse.fromJson(res.data);
         this.setVersao(v.velzorApi);
         this.setVersaoMundipagg(v.mundipaggApi);
         this.setVersaoDoc(v.msDocumentos);
-      } catch (e) {
-        logError("HomeController.getVersao", e);
-      }
-    })();
+      },
+    );
   }
 
   /**

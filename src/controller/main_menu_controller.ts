@@ -1,6 +1,7 @@
 import type { AxiosError } from "axios";
 import { action, makeObservable, observable } from "mobx";
 import { DataManager, isRestError, responseText, type RestResult } from "../data/data_manager";
+import { applyResponse } from "./store_requests";
 import {
   CategoriaMedica,
   getCategoriaResponseFromJson,
@@ -107,14 +108,14 @@ export class MainMenuController {
 
   /** Loads the term; a failure leaves the term of the last load in place. */
   async getPoliticaTeleconsulta(): Promise<void> {
-    try {
-      const result = await DataManager.instance.getTermoTeleconsulta();
-      if (isRestError(result)) return;
-      logLine(`getPoliticaTeleconsulta ${String(result.status)}\n${formatBody(result.data)}`);
-      this.setTermoTeleconsulta(getTermoTeleconsultaFromJson(responseText(result)));
-    } catch (e) {
-      logError("getPoliticaTeleconsulta", e);
-    }
+    await applyResponse(
+      "getPoliticaTeleconsulta",
+      () => DataManager.instance.getTermoTeleconsulta(),
+      (result) => {
+        logLine(`getPoliticaTeleconsulta ${String(result.status)}\n${formatBody(result.data)}`);
+        this.setTermoTeleconsulta(getTermoTeleconsultaFromJson(responseText(result)));
+      },
+    );
   }
 
   /* ------------------------------------------------ searches */
