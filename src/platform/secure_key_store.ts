@@ -1,6 +1,7 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { isNative } from "./runtime";
 import { seam } from "./seam";
+import { fromBase64, toBase64 } from "../util/base64";
 
 /**
  * Holds the symmetric key that protects secrets kept in the local database. The key never
@@ -14,19 +15,6 @@ export interface SecureKeyStore {
 }
 
 const AES = { name: "AES-GCM", length: 256 } as const;
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 function createNativeKeyStore(): SecureKeyStore {
   return {

@@ -1,21 +1,9 @@
 import { secureKeyStoreSeam } from "../../platform/secure_key_store";
+import { fromBase64, toBase64 } from "../../util/base64";
 
 /** Name of the key, in the secure key store, that protects the stored login secrets. */
 const KEY_NAME = "velzor.login.secret";
 const PREFIX = "v1:";
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 /** AES-GCM with a fresh 12-byte nonce; stored as "v1:" + base64(nonce ‖ ciphertext). */
 export async function encryptSecret(plain: string): Promise<string> {
