@@ -10,6 +10,7 @@ import { ForgotPasswordController } from "./controller/forgot_password_controlle
 import { LoginController } from "./controller/login_controller";
 import { MainMenuController } from "./controller/main_menu_controller";
 import { ManageCardsController } from "./controller/manage_cards_controller";
+import { PagamentoSimplesController } from "./controller/pagamento_simples_controller";
 import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
@@ -52,6 +53,7 @@ export function registerServices(): void {
   locator.registerSingleton(ManageCardsController, new ManageCardsController());
   locator.registerSingleton(AboutController, new AboutController());
   locator.registerSingleton(CadastrarCartaoController, new CadastrarCartaoController());
+  locator.registerSingleton(PagamentoSimplesController, new PagamentoSimplesController());
   locator.registerSingleton(ConfirmEmailController, new ConfirmEmailController());
   locator.registerSingleton(DialogAddressController, new DialogAddressController());
   locator.registerSingleton(DialogPhoneController, new DialogPhoneController());
