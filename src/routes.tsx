@@ -9,7 +9,7 @@ import { LoginScreen } from "./ui/login/login_screen";
 import { HomeScreen } from "./ui/home/home_screen";
 import { CadastrarCartao } from "./ui/payment/cadastrar_cartao";
 import { ManageCardsScreen } from "./ui/payment/manage_cards_screen";
-import { PlaceholderPage } from "./ui/placeholder_page";
+import { SimplesConfirmarPagamentoScreen } from "./ui/payment/simples_confirmar_pagamento_screen";
 import { RegisterScreen } from "./ui/register/register_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { SplashScreen } from "./ui/splash/splash_screen";
@@ -75,7 +75,7 @@ export class Routes {
         const tempo = text("tempo", m.tempo);
         const preco = text("preco", m.preco);
         return page(() => (
-          <PlaceholderPage title="/simplePayment" values={{ presc, preco, tempo }} />
+          <SimplesConfirmarPagamentoScreen presc={presc} tempo={tempo} preco={preco} />
         ));
       }
       case "/manageCall":
