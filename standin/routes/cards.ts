@@ -15,12 +15,14 @@ import type { Account } from "../state";
 import { EXTENSION, openCallOf, type CallRow } from "./calls";
 import { servicoById } from "./catalogue";
 import { PUBLIC_KEY, takeToken } from "./gateway";
+import { deliver } from "./push";
 
 /**
  * The patient's cards and the payments. The cards are kept at the gateway; the service hands
  * out the gateway's public key, the accepted brands and the stored cards in the gateway's
  * list format, and stores a new card from a gateway token (never from card data). Payments
- * name a stored card by its gateway id and are decided by `paymentPolicy`.
+ * name a stored card by its gateway id; how the consultation's payment is answered is told
+ * under "payments" below.
  */
 export const router = new Router();
 
@@ -147,13 +149,85 @@ export interface PaymentRow {
 export const payments: PaymentRow[] = [];
 
 /**
- * How a new payment is decided, and what an approved one does to its call. Payments are
- * approved at once for now; an approval by a later push would answer "pendente" here and
- * call `settle` when the push goes out.
+ * How the consultation's payment is answered:
+ *
+ * | outcome        | reply                                        | later                      |
+ * |----------------|----------------------------------------------|----------------------------|
+ * | "approve"      | {"aguardar_pagamento": false, "pago": true}  | nothing                    |
+ * | "refuse"       | {"aguardar_pagamento": false, "pago": false} | nothing                    |
+ * | "push-approve" | {"aguardar_pagamento": true, "pago": false}  | push "Pagamento Aceito"    |
+ * | "push-reject"  | {"aguardar_pagamento": true, "pago": false}  | push "Pagamento Rejeitado" |
+ *
+ * The outcome follows the last four digits of the card paid with: "0002" push-approve, "0003"
+ * push-reject, "0004" refuse, any other (the sample card's "1111" among them) approve. The
+ * stand-in's own POST "/__payments/next" {"outcome": "push-approve"} (or any outcome above)
+ * decides the next consultation payment alone, whatever its card; {"outcome": null} takes a
+ * pending choice back. It answers {"next": the outcome or null}.
+ *
+ * The push goes, in the Android shape and through the push area's delivery, to the push token
+ * of the call's request, `paymentPush.delayMs` after the payment
+ * (STANDIN_PAYMENT_PUSH_DELAY_MS, 2 seconds by default); the payment is settled then. The
+ * payments during a call (extra time, the prescription upgrade) are approved at once.
  */
-export const paymentPolicy = {
-  decide: (_payment: PaymentRow): PaymentStatus => "aprovado",
+export type PaymentOutcome = "approve" | "refuse" | "push-approve" | "push-reject";
+const OUTCOMES: readonly string[] = ["approve", "refuse", "push-approve", "push-reject"];
+
+export const paymentPush = {
+  delayMs: Number(process.env.STANDIN_PAYMENT_PUSH_DELAY_MS ?? 2000),
 };
+
+/** The outcome that "/__payments/next" chose for the next consultation payment. */
+let nextOutcome: PaymentOutcome | null = null;
+
+const OUTCOME_BY_LAST_DIGITS: Readonly<Record<string, PaymentOutcome>> = {
+  "0002": "push-approve",
+  "0003": "push-reject",
+  "0004": "refuse",
+};
+
+/** The outcome of a new payment (see above); a pending choice is used up by it. */
+export function outcomeOf(payment: PaymentRow): PaymentOutcome {
+  if (payment.kind !== "consulta") return "approve";
+  if (nextOutcome !== null) {
+    const chosen = nextOutcome;
+    nextOutcome = null;
+    return chosen;
+  }
+  const card = cardsOf(payment.accountId).find((c) => c.id === payment.cartaoId);
+  return OUTCOME_BY_LAST_DIGITS[card?.last_four_digits ?? ""] ?? "approve";
+}
+
+/** The payment's outcome notification, in the Android shape. */
+export function paymentPayload(call: CallRow, approved: boolean): Record<string, unknown> {
+  return {
+    notification: approved
+      ? { title: "Pagamento Aceito", body: "Seu pagamento foi aprovado." }
+      : { title: "Pagamento Rejeitado", body: "Seu pagamento foi recusado pela operadora." },
+    data: { chamada_id: String(call.id) },
+  };
+}
+
+/** Settles a pending payment later and tells the patient's device by push. */
+function settleByPush(payment: PaymentRow, call: CallRow, approved: boolean): void {
+  const timer = setTimeout(() => {
+    // The call was removed in the meantime: nothing is settled, nobody is told.
+    if (call.status !== "solicitada" && call.status !== "aceita") return;
+    settle(payment, call, approved ? "aprovado" : "recusado");
+    if (call.pushToken !== null) {
+      deliver(call.pushToken, "message", paymentPayload(call, approved));
+    }
+  }, paymentPush.delayMs);
+  timer.unref();
+}
+
+router.post("/__payments/next", (req) => {
+  const { outcome } = bodyObject(req);
+  if (outcome !== null && (typeof outcome !== "string" || !OUTCOMES.includes(outcome))) {
+    return errors(422, { outcome: [`outcome must be null or one of ${OUTCOMES.join(", ")}`] });
+  }
+  nextOutcome = outcome as PaymentOutcome | null;
+  return json(200, { next: nextOutcome });
+});
 
 let nextPaymentId = 1;
 
@@ -252,9 +326,19 @@ function pay(
     criadoEm: new Date().toISOString(),
   };
   payments.push(payment);
-  const status = paymentPolicy.decide(payment);
-  settle(payment, call, status);
-  return paymentReply(status);
+  const outcome = outcomeOf(payment);
+  switch (outcome) {
+    case "approve":
+      settle(payment, call, "aprovado");
+      return paymentReply("aprovado");
+    case "refuse":
+      settle(payment, call, "recusado");
+      return paymentReply("recusado");
+    case "push-approve":
+    case "push-reject":
+      settleByPush(payment, call, outcome === "push-approve");
+      return paymentReply("pendente");
+  }
 }
 
 const cents = (servicoId: number): number => Number(servicoById(servicoId)?.preco ?? "0");
