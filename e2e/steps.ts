@@ -93,3 +93,49 @@ export async function sendPush(
   expect(res.status()).toBe(200);
   return ((await res.json()) as { delivered: number }).delivered;
 }
+
+/**
+ * On the main menu: searches `search` by name, picks `nome` and requests a video call without
+ * prescription, up to the closed waiting alert. A call left open by an earlier journey is
+ * ended first through the app's own offer.
+ */
+export async function requestVideoCall(
+  page: Page,
+  search = "Ana",
+  nome = "Ana Beatriz Costa",
+): Promise<void> {
+  await page.getByRole("button", { name: "Buscar profissionais" }).click();
+  await page.getByRole("combobox", { name: "Profissional" }).fill(search);
+  await page.getByRole("option", { name: new RegExp(nome) }).click();
+  const question = page.getByRole("dialog").filter({ hasText: "Tipo de consulta" });
+  await question.getByRole("button", { name: "Continuar sem receita" }).click();
+  const waiting = page.getByRole("dialog").filter({ hasText: "Solicitação enviada" });
+  const offer = page.getByRole("dialog").filter({ hasText: "Você já está em uma chamada" });
+  await expect(waiting.or(offer)).toBeVisible();
+  if (await offer.isVisible()) await offer.getByRole("button", { name: "Sim" }).click();
+  await expect(waiting).toBeVisible();
+  await waiting.getByRole("button", { name: /^(Fechar|Ok)$/ }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/**
+ * Waits for the professional's acceptance (the stand-in's comes a few seconds after the
+ * request) and pays from the price prompt of `servico`: the payment page opens.
+ */
+export async function payFromPricePrompt(page: Page, servico = "Videochamada"): Promise<void> {
+  const prompt = page.getByRole("dialog").filter({ hasText: servico });
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  await prompt.getByRole("button", { name: "Pagar" }).click();
+}
+
+/**
+ * Decides how the stand-in answers the next consultation payment, whatever its card:
+ * "approve" or "refuse" at once, "push-approve" or "push-reject" by a later push.
+ */
+export async function nextPaymentOutcome(
+  request: APIRequestContext,
+  outcome: "approve" | "refuse" | "push-approve" | "push-reject",
+): Promise<void> {
+  const res = await request.post(`${STANDIN_ORIGIN}/__payments/next`, { data: { outcome } });
+  expect(res.status()).toBe(200);
+}
