@@ -112,7 +112,7 @@ export class _SimplesConfirmarPagamentoScreenState {
   initState(): void {
     void this.store.getCartao();
     const cents = this.cents;
-    if (cents === null) logLine(`payment page: a price that is not whole cents`);
+    if (cents === null) logLine("payment page: a price that is not whole cents");
     else this.store.setValorPagar(cents);
     if (deviceInfoSeam.get().platform() === "ios") this.iOS_Permission();
     this.inicializarFCM();
