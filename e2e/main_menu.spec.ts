@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectPlaceholder, openApp, screenshot, sendPush, signIn } from "./steps";
+import { openApp, screenshot, sendPush, signIn } from "./steps";
 
 // The main menu after sign-in: the search for a professional by name and by medical category
 // with the availability of each, then a consultation request that the stand-in's professional
@@ -54,7 +54,7 @@ test("search by name and category, request a consultation, accept the price by p
   await expect(prompt).toContainText("Valor: R$ 90,00");
   await screenshot(page, "main-menu-payment-prompt");
   await prompt.getByRole("button", { name: "Pagar" }).click();
-  await expectPlaceholder(page, "/simplePayment");
+  await expect(page.getByRole("banner").last()).toContainText("Pagamento");
 
   // Back from the payment page, the main menu answers an acceptance again (iOS shape here).
   await page.getByRole("button", { name: "Voltar" }).last().click();

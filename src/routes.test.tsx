@@ -1,3 +1,4 @@
+import { SimplesConfirmarPagamentoScreen } from "./ui/payment/simples_confirmar_pagamento_screen";
 import { CadastrarCartao } from "./ui/payment/cadastrar_cartao";
 import { act, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
@@ -97,8 +98,9 @@ describe("Routes.generateRoute", () => {
 
   it("hands presc, preco and tempo to the payment page", () => {
     const el = built("/simplePayment", { presc: false, tempo: "1800", preco: "15000" });
-    expect(el.props.values).toEqual({ presc: false, preco: "15000", tempo: "1800" });
-    expect(built("/simplePayment").props.values).toEqual({ presc: null, preco: null, tempo: null });
+    expect(el.type).toBe(SimplesConfirmarPagamentoScreen);
+    expect(el.props).toEqual({ presc: false, preco: "15000", tempo: "1800" });
+    expect(built("/simplePayment").props).toEqual({ presc: null, preco: null, tempo: null });
   });
 
   it("rejects a named push whose arguments are of the wrong type", async () => {

@@ -544,6 +544,8 @@ export class DataManager {
       method: "GET",
       path: "/api/mundipagg/cartoes",
       headers: ["AU", "CT", "AC"],
+      // Holder names and CPFs are personal data: the log gets the status and address only.
+      withholdBodyFromLog: true,
     });
   }
 
