@@ -167,6 +167,18 @@ export function configurePush(handlers: PushHandlers): () => void {
 }
 
 /**
+ * A handler set for a page that treats a foreground message, a resume and a launch alike:
+ * each writes which one it was, with the notification, to the log and hands it on.
+ */
+export function sameHandlerForAll(handle: (message: PushMessage) => void): PushHandlers {
+  const on = (event: PushEvent) => (message: PushMessage) => {
+    logLine(`on ${event} ${formatBody(message)}`);
+    handle(message);
+  };
+  return { onMessage: on("message"), onResume: on("resume"), onLaunch: on("launch") };
+}
+
+/**
  * Hands a notification to the installed set. The clients below call it as notifications
  * arrive; tests call it to play the push service.
  */

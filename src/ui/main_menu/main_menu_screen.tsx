@@ -28,6 +28,7 @@ import { NavigationService } from "../../navigation_service";
 import { deviceInfoSeam } from "../../platform/device";
 import {
   configurePush,
+  sameHandlerForAll,
   notificationText,
   pushSeam,
   type IosNotificationSettings,
@@ -396,20 +397,11 @@ export class _MainMenuState {
       this.pushToken = token;
     });
     this.releaseHandlers?.();
-    this.releaseHandlers = configurePush({
-      onMessage: (m) => {
-        logLine(`on message ${formatBody(m)}`);
+    this.releaseHandlers = configurePush(
+      sameHandlerForAll((m) => {
         this.handleNotification(m);
-      },
-      onResume: (m) => {
-        logLine(`on resume ${formatBody(m)}`);
-        this.handleNotification(m);
-      },
-      onLaunch: (m) => {
-        logLine(`on launch ${formatBody(m)}`);
-        this.handleNotification(m);
-      },
-    });
+      }),
+    );
   }
 
   /** Acts on "Chamada Aceita"; any other notification only leaves a log line. */

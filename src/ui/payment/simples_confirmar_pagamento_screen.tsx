@@ -25,6 +25,7 @@ import { useRoute, type ActiveRoute } from "../../navigator";
 import { deviceInfoSeam } from "../../platform/device";
 import {
   configurePush,
+  sameHandlerForAll,
   notificationText,
   pushSeam,
   type IosNotificationSettings,
@@ -33,7 +34,7 @@ import {
 } from "../../platform/push";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
-import { formatBody, logError, logLine } from "../../util/safe_log";
+import { logError, logLine } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
 import { VelAppBar } from "../../widgets/vel_app_bar";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
@@ -127,20 +128,11 @@ export class _SimplesConfirmarPagamentoScreenState {
    * closes: the main menu installs its own again once the payment route has completed.
    */
   inicializarFCM(): void {
-    configurePush({
-      onMessage: (m) => {
-        logLine(`on message ${formatBody(m)}`);
+    configurePush(
+      sameHandlerForAll((m) => {
         this.handleNotification(m);
-      },
-      onResume: (m) => {
-        logLine(`on resume ${formatBody(m)}`);
-        this.handleNotification(m);
-      },
-      onLaunch: (m) => {
-        logLine(`on launch ${formatBody(m)}`);
-        this.handleNotification(m);
-      },
-    });
+      }),
+    );
   }
 
   /** Shows every notification; the payment's outcome also becomes the answer. */
