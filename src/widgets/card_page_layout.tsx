@@ -2,6 +2,7 @@ import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { ColorUtil } from "../util/color_util";
 import { InfoIconButton } from "./info_icon_button";
+import { VelRoundedButton } from "./vel_rounded_button";
 
 const CONTROLS = "input, textarea, select, button, a, [role='button'], [role='switch'], label";
 
@@ -115,5 +116,38 @@ export function CardPageLayout({ title, children }: CardPageLayoutProps) {
         {children}
       </Box>
     </CardFrame>
+  );
+}
+
+export interface CardPageActionsProps {
+  /** Title of the page's main action, full width. */
+  actionTitle: string | null;
+  onAction: () => void;
+  /** Title of the smaller button beneath it that goes back. */
+  backTitle: string | null;
+  onBack: () => void;
+}
+
+/** The main action of a card page and, beneath it, its back button. */
+export function CardPageActions({
+  actionTitle,
+  onAction,
+  backTitle,
+  onBack,
+}: CardPageActionsProps) {
+  return (
+    <>
+      <Box sx={{ mt: 3 }}>
+        <VelRoundedButton title={actionTitle} colors={ColorUtil.greenGradient} onClick={onAction} />
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <VelRoundedButton
+          title={backTitle}
+          colors={ColorUtil.lightGreenGradient}
+          widthFactor={0.5}
+          onClick={onBack}
+        />
+      </Box>
+    </>
   );
 }

@@ -10,8 +10,7 @@ import { useNavigator } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logLine } from "../../util/safe_log";
-import { CardPageLayout } from "../../widgets/card_page_layout";
-import { VelRoundedButton } from "../../widgets/vel_rounded_button";
+import { CardPageActions, CardPageLayout } from "../../widgets/card_page_layout";
 import { VelTextField } from "../../widgets/vel_text_field";
 
 const SNACK_MS = 2000;
@@ -141,25 +140,16 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
           {showPassword ? <VisibilityOff /> : <Visibility />}
         </IconButton>
       </Box>
-      <Box sx={{ mt: 3 }}>
-        <VelRoundedButton
-          title={t.translate("bt_forgot")}
-          colors={ColorUtil.greenGradient}
-          onClick={() => {
-            void confirm();
-          }}
-        />
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <VelRoundedButton
-          title={t.translate("bt_goback")}
-          colors={ColorUtil.lightGreenGradient}
-          widthFactor={0.5}
-          onClick={() => {
-            nav.goBack();
-          }}
-        />
-      </Box>
+      <CardPageActions
+        actionTitle={t.translate("bt_forgot")}
+        onAction={() => {
+          void confirm();
+        }}
+        backTitle={t.translate("bt_goback")}
+        onBack={() => {
+          nav.goBack();
+        }}
+      />
     </CardPageLayout>
   );
 });

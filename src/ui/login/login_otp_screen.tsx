@@ -1,13 +1,10 @@
 import { Lock } from "@mui/icons-material";
-import { Box } from "@mui/material";
 import { useState } from "react";
 import { LoginController } from "../../controller/login_controller";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useAppLocalizations } from "../../util/app_localizations";
-import { ColorUtil } from "../../util/color_util";
-import { CardPageLayout } from "../../widgets/card_page_layout";
-import { VelRoundedButton } from "../../widgets/vel_rounded_button";
+import { CardPageActions, CardPageLayout } from "../../widgets/card_page_layout";
 import { VelTextField } from "../../widgets/vel_text_field";
 
 /**
@@ -29,25 +26,16 @@ export function LoginOtpScreen() {
           store.setNumeros(text);
         }}
       />
-      <Box sx={{ mt: 3 }}>
-        <VelRoundedButton
-          title={t.translate("bt_login")}
-          colors={ColorUtil.greenGradient}
-          onClick={() => {
-            void store.postOtpConfirmar();
-          }}
-        />
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <VelRoundedButton
-          title={t.translate("bt_goback")}
-          colors={ColorUtil.lightGreenGradient}
-          widthFactor={0.5}
-          onClick={() => {
-            nav.goBack();
-          }}
-        />
-      </Box>
+      <CardPageActions
+        actionTitle={t.translate("bt_login")}
+        onAction={() => {
+          void store.postOtpConfirmar();
+        }}
+        backTitle={t.translate("bt_goback")}
+        onBack={() => {
+          nav.goBack();
+        }}
+      />
     </CardPageLayout>
   );
 }
