@@ -22,6 +22,8 @@ async function openDrawer(page: Page) {
   await page.getByRole("button", { name: OPEN_DRAWER }).click();
   const drawer = page.getByRole("navigation");
   await expect(drawer).toBeVisible();
+  // Settled once its slide-in has ended, so the screenshot shows the drawer in place.
+  await expect(page.locator(".MuiDrawer-paper")).toHaveCSS("transform", "none");
   return drawer;
 }
 
