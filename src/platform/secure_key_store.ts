@@ -16,18 +16,36 @@ export interface SecureKeyStore {
 
 const AES = { name: "AES-GCM", length: 256 } as const;
 
-function createNativeKeyStore(): SecureKeyStore {
+/**
+ * One lookup per key name for the life of the process: two first uses at the same moment must
+ * not each create a key, or whatever was encrypted with the overwritten one would be lost.
+ * A failed lookup is forgotten, so the next use tries again.
+ */
+export function sharedLookups(load: (name: string) => Promise<CryptoKey>): SecureKeyStore {
+  const cache = new Map<string, Promise<CryptoKey>>();
   return {
-    async getKey(name) {
-      let stored = await SecureStorage.get(name);
-      if (typeof stored !== "string" || stored === "") {
-        const bytes = crypto.getRandomValues(new Uint8Array(32));
-        stored = toBase64(bytes);
-        await SecureStorage.set(name, stored);
+    getKey(name) {
+      let p = cache.get(name);
+      if (!p) {
+        p = load(name);
+        cache.set(name, p);
+        p.catch(() => cache.delete(name));
       }
-      return crypto.subtle.importKey("raw", fromBase64(stored), AES, false, ["encrypt", "decrypt"]);
+      return p;
     },
   };
+}
+
+function createNativeKeyStore(): SecureKeyStore {
+  return sharedLookups(async (name) => {
+    let stored = await SecureStorage.get(name);
+    if (typeof stored !== "string" || stored === "") {
+      const bytes = crypto.getRandomValues(new Uint8Array(32));
+      stored = toBase64(bytes);
+      await SecureStorage.set(name, stored);
+    }
+    return crypto.subtle.importKey("raw", fromBase64(stored), AES, false, ["encrypt", "decrypt"]);
+  });
 }
 
 const IDB_NAME = "velzor-keys";
@@ -54,7 +72,6 @@ function openKeyDb(): Promise<IDBDatabase> {
 
 /** Web key store: a non-extractable key generated once and kept in IndexedDB. */
 export function createWebKeyStore(): SecureKeyStore {
-  const cache = new Map<string, Promise<CryptoKey>>();
   async function load(name: string): Promise<CryptoKey> {
     const db = await openKeyDb();
     try {
@@ -71,17 +88,7 @@ export function createWebKeyStore(): SecureKeyStore {
       db.close();
     }
   }
-  return {
-    getKey(name) {
-      let p = cache.get(name);
-      if (!p) {
-        p = load(name);
-        cache.set(name, p);
-        p.catch(() => cache.delete(name));
-      }
-      return p;
-    },
-  };
+  return sharedLookups(load);
 }
 
 /** Keys that live only as long as the process: for tests. */
