@@ -41,6 +41,17 @@ describe("the e-mail confirmation dialog", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("writes the probe's outcome, then the refusal's body, to the log", async () => {
+    const log = captureConsole();
+    await openDialog();
+    const lines = log();
+    const probe = lines.indexOf("verificarDisponibilidade");
+    expect(probe).toBeGreaterThanOrEqual(0);
+    const after = lines.slice(probe);
+    expect(after).toMatch(/^verificarDisponibilidade [^]*403[^]*confirmação do email/);
+    expect(lines.indexOf("show dialog")).toBeGreaterThan(probe);
+  });
+
   it("mails the code to the typed address and tells so whatever the answer", async () => {
     const { app, dialog } = await openDialog();
     await app.user.click(within(dialog).getByRole("button", { name: "Enviar código" }));

@@ -478,7 +478,9 @@ export class _MainMenuState {
       logError("verificarDisponibilidade", e);
       return;
     }
-    logLine(`verificarDisponibilidade ${isRestError(outcome as RestResult) ? "failed" : "ok"}`);
+    logLine(
+      `verificarDisponibilidade ${isRestError(outcome as RestResult) ? formatError(outcome) : formatBody(outcome)}`,
+    );
     const body = failureBodyText(outcome);
     if (body === null || !body.includes(EMAIL_NOT_CONFIRMED)) return;
     if (!this.live || generation !== this.generation) return;
