@@ -1,4 +1,5 @@
 import { http, HttpResponse } from "msw";
+import { spy } from "mobx";
 import { API, recordRequests, server } from "../test/msw";
 import { AboutController } from "./about_controller";
 
@@ -66,6 +67,25 @@ describe("AboutController", () => {
     for (const s of sent) {
       expect(s.headers.map(([k]) => k)).not.toContain("authorization");
     }
+  });
+
+  it("sets the three versions in order through named actions", async () => {
+    answer();
+    const c = new AboutController();
+    const actions: string[] = [];
+    const stop = spy((e) => {
+      if (e.type === "action") actions.push(e.name);
+    });
+    c.getVersao();
+    await vi.waitFor(() => {
+      expect(c.versaoDoc).toBe("1.3");
+    });
+    stop();
+    expect(actions.filter((a) => a.includes("setVersao"))).toEqual([
+      "_AboutControllerBase.setVersao",
+      "_AboutControllerBase.setVersaoMundipagg",
+      "_AboutControllerBase.setVersaoDoc",
+    ]);
   });
 
   it("keeps the last values when a later request fails", async () => {

@@ -35,9 +35,9 @@ export class AboutController {
         versao: observable,
         versaoMundipagg: observable,
         versaoDoc: observable,
-        setVersao: action,
-        setVersaoMundipagg: action,
-        setVersaoDoc: action,
+        setVersao: action("_AboutControllerBase.setVersao"),
+        setVersaoMundipagg: action("_AboutControllerBase.setVersaoMundipagg"),
+        setVersaoDoc: action("_AboutControllerBase.setVersaoDoc"),
       },
       { name: "_AboutControllerBase" },
     );
