@@ -139,6 +139,40 @@ describe("LoginScreen", () => {
     expect((await DataManager.instance.getLastLoginToken())?.token).toBe(SESSION_TOKEN);
   });
 
+  it.each([
+    { status: 401, body: { error: "Usuário não encontrado." }, shown: "Usuário não encontrado." },
+    { status: 400, body: { message: "E-mail inválido." }, shown: "E-mail inválido." },
+  ])(
+    "a code request refused with $status shows the refusal in the dialog, and Ok still opens the code page",
+    async ({ status, body, shown }) => {
+      server.use(
+        http.post(`${API}/api/login/otp/email`, () => HttpResponse.json(body, { status })),
+      );
+      captureConsole();
+      const { user, signInButton, modeSwitch, stack } = setup();
+      await user.click(modeSwitch());
+      await user.click(signInButton());
+      const dialog = await screen.findByRole("dialog");
+      expect(dialog).toHaveTextContent(shown);
+      await user.click(within(dialog).getByRole("button", { name: "Ok" }));
+      await waitFor(() => {
+        expect(stack()).toEqual(["/", "/login/otp"]);
+      });
+    },
+  );
+
+  it("a code reply without its text opens no dialog and no code page", async () => {
+    server.use(http.post(`${API}/api/login/otp/email`, () => HttpResponse.json({})));
+    const { user, signInButton, modeSwitch, stack, login } = setup();
+    await user.click(modeSwitch());
+    await user.click(signInButton());
+    await waitFor(() => {
+      expect(login.stateLogin).toBe(LoginState.SUCCESS);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(stack()).toEqual(["/"]);
+  });
+
   it("a code request that fails with a server error opens no dialog", async () => {
     server.use(
       http.post(`${API}/api/login/otp/email`, () => new HttpResponse(null, { status: 500 })),
