@@ -372,6 +372,20 @@ describe("catalogue, call, postal-code, card and payment operations on the wire"
     expect(sent[0]?.url.search).toBe("?nome=Concei%C3%A7%C3%A3o&categorias_medica=a%26b");
   });
 
+  it('writes an empty value as its parameter and "=" with nothing after it', async () => {
+    const sent = recordRequests();
+    await dm().getCategoriasMedicas({ nome: "" });
+    await dm().getProfissionaisSaudeDisponibilidade({ nome: "", categoria: "Cardiologia" });
+    await dm().getChamadasRealizadas();
+    await dm().getReceita({ id: 9001 });
+    expect(sent.map((s) => s.url.href.slice(API.length))).toEqual([
+      "/api/categorias-medica?nome=",
+      "/api/profissionais-saude/disponibilidades?nome=&categorias_medica=Cardiologia",
+      "/api/chamadas/sujeito-atencao?paginado=0",
+      "/api/receitas?id=9001",
+    ]);
+  });
+
   it("sends no body at all in the bodiless requests, not an empty object", async () => {
     const texts: string[] = [];
     server.use(

@@ -280,6 +280,16 @@ describe("patient operations and option lists on the wire", () => {
     expect(sent[1]?.url.search).toBe("?nome=a%26b%3Dc");
   });
 
+  it('asks the code search with the empty text as the parameter and its "=" alone', async () => {
+    const sent = recordRequests();
+    await dm().getCBOR("");
+    await dm().getUFs("SP", true, "abreviacao");
+    expect(sent.map((s) => s.url.href.slice(API.length))).toEqual([
+      "/api/cbo-r?codigo=",
+      "/api/ufs?abreviacao=SP",
+    ]);
+  });
+
   it("sends an update body exactly as given, without adding or dropping keys", async () => {
     const sent = recordRequests();
     const body = withoutNullEntries(
