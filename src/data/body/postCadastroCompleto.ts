@@ -5,6 +5,7 @@ import {
   record,
   recordOf,
   text,
+  type JsonObject,
   type Values,
   elementsOf,
 } from "../record";
@@ -72,6 +73,13 @@ export class CadastroEndereco extends record("CadastroEndereco", cadastroEnderec
   constructor(init?: Partial<Values<typeof cadastroEnderecoSchema>>) {
     super(init);
     this.municipio ??= new CadastroMunicipio();
+  }
+
+  /** The municipality object goes along even when a writer cleared the field. */
+  override toJson(): JsonObject {
+    const json = super.toJson();
+    json.municipio ??= new CadastroMunicipio().toJson();
+    return json;
   }
 
   /** The registration's form of an address handed back by the address form. */

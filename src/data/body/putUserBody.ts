@@ -5,6 +5,7 @@ import {
   record,
   recordOf,
   text,
+  type JsonObject,
   type Values,
   elementsOf,
 } from "../record";
@@ -72,6 +73,13 @@ export class EnderecosAdicionar extends record("EnderecosAdicionar", enderecosAd
   constructor(init?: Partial<Values<typeof enderecosAdicionarSchema>>) {
     super(init);
     this.municipio ??= new PutUserMunicipio();
+  }
+
+  /** The municipality object goes along even when a writer cleared the field. */
+  override toJson(): JsonObject {
+    const json = super.toJson();
+    json.municipio ??= new PutUserMunicipio().toJson();
+    return json;
   }
 
   /** The update's form of an address of the profile's list that has no id yet. */

@@ -150,6 +150,23 @@ describe("nested request records write exactly their keys, in order", () => {
       expect(rec.toJson().municipio).toEqual({ ibge: null, nome: null });
     }
   });
+
+  it("an address whose municipality was cleared still writes an empty one, in its place", () => {
+    for (const rec of [new CadastroEndereco({ cep: "01001000" }), new EnderecosAdicionar()]) {
+      rec.municipio = null;
+      const json = rec.toJson();
+      expect(json.municipio).toEqual({ ibge: null, nome: null });
+      expect(Object.keys(json)).toEqual([
+        "bairro",
+        "cep",
+        "complemento",
+        "logradouro",
+        "municipio",
+        "numero",
+        "uf",
+      ]);
+    }
+  });
 });
 
 describe("PostCadastroCompleto", () => {
