@@ -200,11 +200,8 @@ export const CadastrarCartao = observer(function CadastrarCartao({
           ) : (
             <AddressStep controller={controller} />
           )
-        ) : (
-          <Typography sx={{ textAlign: "center", mt: 4, color: RED_ACCENT }}>
-            {t.translate("t_card_register_brands_error")}
-          </Typography>
-        )}
+        ) : // No brand list (failed or empty reply): an empty page; the patient goes back.
+        null}
         <Box sx={{ height: "calc(10vh - 40px)" }} />
       </Box>
       {controller.flagState === FlagState.SUCCESS && step === "address" ? (
