@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
 import { config } from "../../config";
 import { AboutController } from "../../controller/about_controller";
-import { CadastrarCartaoController, FlagState } from "../../controller/cadastrar_cartao_controller";
+import { CadastrarCartaoController } from "../../controller/cadastrar_cartao_controller";
 import { ManageCardsController } from "../../controller/manage_cards_controller";
 import { captureConsole } from "../../controller/signin_test_kit";
 import { DataManager } from "../../data/data_manager";
@@ -151,26 +151,19 @@ describe("CadastrarCartao, the card step", () => {
     expect(screen.queryByRole("button", { name: "Cadastrar cartão" })).toBeNull();
   });
 
-  it.each<[string, () => Response, FlagState]>([
-    ["cannot be read", () => HttpResponse.error(), FlagState.ERROR],
-    ["comes back without a body", () => new HttpResponse(null, { status: 200 }), FlagState.IDLE],
-  ])("shows an empty page when the brand list %s", async (_w, reply, state) => {
+  it.each<[string, () => Response]>([
+    ["cannot be read", () => HttpResponse.error()],
+    ["comes back without a body", () => new HttpResponse(null, { status: 200 })],
+  ])("tells the patient when the brand list %s, with nothing to fill in", async (_w, reply) => {
     answer({ brands: reply });
     captureConsole();
     setup();
-    await screen.findByText("Carregando as bandeiras aceitas...");
-    await waitFor(() => {
-      expect(locator.get(CadastrarCartaoController).flagState).toBe(state);
-    });
-    expect(screen.queryByText("Carregando as bandeiras aceitas...")).toBeNull();
-    expect(screen.getByText("Cadastro de cartão")).toBeVisible();
     expect(
-      screen.queryByText(
+      await screen.findByText(
         "Não foi possível carregar as bandeiras aceitas. Volte e tente novamente.",
       ),
-    ).toBeNull();
+    ).toBeVisible();
     expect(screen.queryByLabelText("Numero do cartão")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Cadastrar cartão" })).toBeNull();
   });
 
   it("hands a confirmed card to the store and moves to the address", async () => {

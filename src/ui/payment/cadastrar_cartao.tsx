@@ -200,8 +200,11 @@ export const CadastrarCartao = observer(function CadastrarCartao({
           ) : (
             <AddressStep controller={controller} />
           )
-        ) : // No brand list (failed or empty reply): an empty page; the patient goes back.
-        null}
+        ) : (
+          <Typography sx={{ textAlign: "center", mt: 4, color: RED_ACCENT }}>
+            {t.translate("t_card_register_brands_error")}
+          </Typography>
+        )}
         <Box sx={{ height: "calc(10vh - 40px)" }} />
       </Box>
       {controller.flagState === FlagState.SUCCESS && step === "address" ? (
