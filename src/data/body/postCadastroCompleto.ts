@@ -1,15 +1,5 @@
-import {
-  boolean,
-  field,
-  integer,
-  record,
-  recordOf,
-  text,
-  type JsonObject,
-  type Values,
-  elementsOf,
-} from "../record";
-import type { Endereco, Telefone } from "../response/getUsuarioResponse";
+import { boolean, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { municipioRecord, requestAddressRecord, requestPhoneRecord } from "./request_address";
 
 /*
  * The registration of a new patient: the body of `DataManager.postCadastrar`. A new record has
@@ -49,85 +39,14 @@ export class CadastroTituloEleitoral extends record("CadastroTituloEleitoral", {
   secao: field("secao", text),
 }) {}
 
-/** A municipality named by its IBGE code and name. */
-export class CadastroMunicipio extends record("CadastroMunicipio", {
-  ibge: field("ibge", text),
-  nome: field("nome", text),
-}) {}
+/** A municipality of a registration. */
+export class CadastroMunicipio extends municipioRecord("CadastroMunicipio") {}
 
-const cadastroEnderecoSchema = {
-  bairro: field("bairro", text),
-  cep: field("cep", text),
-  complemento: field("complemento", text),
-  logradouro: field("logradouro", text),
-  municipio: field("municipio", recordOf(CadastroMunicipio)),
-  numero: field("numero", text),
-  uf: field("uf", text),
-};
-
-/**
- * An address of a registration: the municipality by IBGE code and name, the state by its
- * two-letter abbreviation. It always carries a municipality object, empty if need be.
- */
-export class CadastroEndereco extends record("CadastroEndereco", cadastroEnderecoSchema) {
-  constructor(init?: Partial<Values<typeof cadastroEnderecoSchema>>) {
-    super(init);
-    this.municipio ??= new CadastroMunicipio();
-  }
-
-  /** The municipality object goes along even when a writer cleared the field. */
-  override toJson(): JsonObject {
-    const json = super.toJson();
-    json.municipio ??= new CadastroMunicipio().toJson();
-    return json;
-  }
-
-  /** The registration's form of an address handed back by the address form. */
-  static fromEndereco(endereco: Endereco): CadastroEndereco {
-    return new CadastroEndereco(addressParts(endereco, CadastroMunicipio));
-  }
-}
+/** An address of a registration; it always carries a municipality object. */
+export class CadastroEndereco extends requestAddressRecord("CadastroEndereco", CadastroMunicipio) {}
 
 /** A phone of a registration. */
-export class CadastroTelefone extends record("CadastroTelefone", {
-  ddd: field("ddd", integer),
-  ddi: field("ddi", integer),
-  numero: field("numero", text),
-}) {
-  /** The registration's form of a phone handed back by the phone form. */
-  static fromTelefone(telefone: Telefone): CadastroTelefone {
-    return new CadastroTelefone({ ddd: telefone.ddd, ddi: telefone.ddi, numero: telefone.numero });
-  }
-}
-
-/**
- * The parts of an address that a request carries: the texts as they are, the municipality's
- * IBGE code and name, and the abbreviation of its state. The address form stores the
- * complement as text; anything else there has no place in a request and is left out.
- */
-export function addressParts<M>(
-  endereco: Endereco,
-  municipioClass: new (init: { ibge: string | null; nome: string | null }) => M,
-): {
-  bairro: string | null;
-  cep: string | null;
-  complemento: string | null;
-  logradouro: string | null;
-  municipio: M;
-  numero: string | null;
-  uf: string | null;
-} {
-  const m = endereco.municipio;
-  return {
-    bairro: endereco.bairro,
-    cep: endereco.cep,
-    complemento: typeof endereco.complemento === "string" ? endereco.complemento : null,
-    logradouro: endereco.logradouro,
-    municipio: new municipioClass({ ibge: m?.ibge ?? null, nome: m?.nome ?? null }),
-    numero: endereco.numero,
-    uf: m?.uf?.abreviacao ?? null,
-  };
-}
+export class CadastroTelefone extends requestPhoneRecord("CadastroTelefone") {}
 
 /** The body of the registration; its keys are written in alphabetical order. */
 export class PostCadastroCompleto extends record("PostCadastroCompleto", {

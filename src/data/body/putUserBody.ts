@@ -1,16 +1,5 @@
-import {
-  boolean,
-  field,
-  integer,
-  record,
-  recordOf,
-  text,
-  type JsonObject,
-  type Values,
-  elementsOf,
-} from "../record";
-import type { Endereco, Telefone } from "../response/getUsuarioResponse";
-import { addressParts } from "./postCadastroCompleto";
+import { boolean, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { municipioRecord, requestAddressRecord, requestPhoneRecord } from "./request_address";
 
 /*
  * A partial update of the signed-in patient: the body of `DataManager.putUsuario`. The profile
@@ -52,57 +41,17 @@ export class PutUserTituloEleitoral extends record("PutUserTituloEleitoral", {
   secao: field("secao", text),
 }) {}
 
-/** A municipality named by its IBGE code and name. */
-export class PutUserMunicipio extends record("PutUserMunicipio", {
-  ibge: field("ibge", text),
-  nome: field("nome", text),
-}) {}
+/** A municipality of an address to add. */
+export class PutUserMunicipio extends municipioRecord("PutUserMunicipio") {}
 
-const enderecosAdicionarSchema = {
-  bairro: field("bairro", text),
-  cep: field("cep", text),
-  complemento: field("complemento", text),
-  logradouro: field("logradouro", text),
-  municipio: field("municipio", recordOf(PutUserMunicipio)),
-  numero: field("numero", text),
-  uf: field("uf", text),
-};
-
-/** An address to add; it always carries a municipality object, empty if need be. */
-export class EnderecosAdicionar extends record("EnderecosAdicionar", enderecosAdicionarSchema) {
-  constructor(init?: Partial<Values<typeof enderecosAdicionarSchema>>) {
-    super(init);
-    this.municipio ??= new PutUserMunicipio();
-  }
-
-  /** The municipality object goes along even when a writer cleared the field. */
-  override toJson(): JsonObject {
-    const json = super.toJson();
-    json.municipio ??= new PutUserMunicipio().toJson();
-    return json;
-  }
-
-  /** The update's form of an address of the profile's list that has no id yet. */
-  static fromEndereco(endereco: Endereco): EnderecosAdicionar {
-    return new EnderecosAdicionar(addressParts(endereco, PutUserMunicipio));
-  }
-}
+/** An address to add; it always carries a municipality object. */
+export class EnderecosAdicionar extends requestAddressRecord(
+  "EnderecosAdicionar",
+  PutUserMunicipio,
+) {}
 
 /** A phone to add. */
-export class TelefonesAdicionar extends record("TelefonesAdicionar", {
-  ddd: field("ddd", integer),
-  ddi: field("ddi", integer),
-  numero: field("numero", text),
-}) {
-  /** The update's form of a phone of the profile's list that has no id yet. */
-  static fromTelefone(telefone: Telefone): TelefonesAdicionar {
-    return new TelefonesAdicionar({
-      ddd: telefone.ddd,
-      ddi: telefone.ddi,
-      numero: telefone.numero,
-    });
-  }
-}
+export class TelefonesAdicionar extends requestPhoneRecord("TelefonesAdicionar") {}
 
 /** The update body; its keys are written in this order. */
 export class PutUserBody extends record("PutUserBody", {
