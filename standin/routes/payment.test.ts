@@ -6,6 +6,7 @@ import { sessions } from "../state";
 import { calls } from "./calls";
 import { cards, paymentPush, payments, type CardRow } from "./cards";
 import { acceptance } from "./push";
+import { listenToPushChannel } from "../event_stream_client";
 
 /*
  * The consultation's payment as the stand-in plays it: approved or refused at once, or
@@ -80,33 +81,10 @@ async function call(path: string, body?: unknown): Promise<{ status: number; bod
   return { status: res.status, body: await res.json() };
 }
 
-/** A browser listening under `token`; `next()` gives the data of the next event. */
+/** A browser listening under `token`. */
 async function listen(token: string) {
-  const abort = new AbortController();
-  const res = await fetch(`${origin}/__push/events?token=${token}`, { signal: abort.signal });
-  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  async function next(): Promise<unknown> {
-    for (;;) {
-      const frames = buffer.split("\n\n");
-      buffer = frames.pop() ?? "";
-      const data = frames.find((f) => f.startsWith("data: "));
-      if (data !== undefined) {
-        buffer = frames.slice(frames.indexOf(data) + 1).join("\n\n") + buffer;
-        return JSON.parse(data.slice("data: ".length)) as unknown;
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error("stream ended");
-      buffer += decoder.decode(value, { stream: true });
-    }
-  }
-  return {
-    next,
-    close: () => {
-      abort.abort();
-    },
-  };
+  const browser = await listenToPushChannel(origin, token);
+  return browser;
 }
 
 /** Requests a video call with Ana under `token`. */

@@ -5,6 +5,7 @@ import { startStandin } from "../server";
 import { pushTokens, sessions } from "../state";
 import { calls } from "./calls";
 import { acceptance } from "./push";
+import { listenToPushChannel } from "../event_stream_client";
 
 /*
  * The stand-in's push service for browsers: the event stream, the control endpoint and the
@@ -35,34 +36,11 @@ afterAll(() => {
   server.close();
 });
 
-/** A browser listening under `token`; `next()` gives the data of the next event. */
+/** A browser listening under `token`. */
 async function listen(token: string) {
-  const abort = new AbortController();
-  const res = await fetch(`${origin}/__push/events?token=${token}`, { signal: abort.signal });
-  expect(res.headers.get("content-type")).toBe("text/event-stream");
-  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  async function next(): Promise<unknown> {
-    for (;;) {
-      const frames = buffer.split("\n\n");
-      buffer = frames.pop() ?? "";
-      const data = frames.find((f) => f.startsWith("data: "));
-      if (data !== undefined) {
-        buffer = frames.slice(frames.indexOf(data) + 1).join("\n\n") + buffer;
-        return JSON.parse(data.slice("data: ".length)) as unknown;
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error("stream ended");
-      buffer += decoder.decode(value, { stream: true });
-    }
-  }
-  return {
-    next,
-    close: () => {
-      abort.abort();
-    },
-  };
+  const browser = await listenToPushChannel(origin, token);
+  expect(browser.contentType).toBe("text/event-stream");
+  return browser;
 }
 
 async function send(body: unknown): Promise<{ status: number; body: unknown }> {
