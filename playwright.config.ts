@@ -1,14 +1,13 @@
 import { execSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { APP_PORT, STANDIN_ORIGIN, STANDIN_PORT } from "./e2e/ports";
 
 /**
  * Browser tests against the built app (vite build in "e2e" mode, then vite preview) and the
- * stand-in API, both started here on ports of their own so that a running `npm start` does
- * not get in the way. Debian's Chromium drives the tests; no browser is downloaded.
+ * stand-in API, both started here on ports of their own (`e2e/ports.ts`) so that a running
+ * `npm start` does not get in the way. Debian's Chromium drives the tests; no browser is downloaded.
  */
-const STANDIN_PORT = 8797;
-const APP_PORT = 4317;
-const standin = `http://127.0.0.1:${String(STANDIN_PORT)}`;
+const standin = STANDIN_ORIGIN;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, patient, screenshot, signIn } from "./steps";
+import { openApp, patient, screenshot, signIn, STANDIN_ORIGIN } from "./steps";
 
 // The sign-in road: by password, then again automatically at the next start; a refused
 // password; and by a one-time code, read from the stand-in as the patient would read the
 // mail.
 
-const STANDIN = "http://127.0.0.1:8797";
+const STANDIN = STANDIN_ORIGIN;
 
 /** The page of a route name is the one on screen, whatever it shows. */
 async function expectRoute(page: Page, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { STANDIN_ORIGIN } from "./ports";
 
 /**
  * Shared steps and page objects of the browser journeys. Later journeys build on these: a
@@ -72,8 +73,8 @@ export async function signIn(
   await page.getByRole("button", { name: "Entrar" }).click();
 }
 
-/** The stand-in of the browser tests, on the port that playwright.config.ts gives it. */
-export const STANDIN_ORIGIN = "http://127.0.0.1:8797";
+/** The stand-in of the browser tests, on the port that `e2e/ports.ts` gives it. */
+export { STANDIN_ORIGIN };
 
 /**
  * Sends a notification through the stand-in's push service, as the push service would: to
