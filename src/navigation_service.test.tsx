@@ -2,7 +2,7 @@ import { act } from "@testing-library/react";
 import { locator } from "./locator";
 import { registerServices } from "./main";
 import { NavigationService } from "./navigation_service";
-import { renderTestApp } from "./navigator/test_app";
+import { renderTestApp } from "./test/test_app";
 
 beforeEach(() => {
   locator._resetForTests();

@@ -4,7 +4,7 @@ import { act, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { AboutController } from "./controller/about_controller";
 import { locator } from "./locator";
-import { renderTestApp } from "./navigator/test_app";
+import { renderTestApp } from "./test/test_app";
 import { Routes } from "./routes";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { VideoCallScreen } from "./ui/video_call/video_call_screen";

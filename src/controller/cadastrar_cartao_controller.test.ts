@@ -9,7 +9,7 @@ import {
   cvvText,
   FlagState,
 } from "./cadastrar_cartao_controller";
-import { captureConsole } from "./signin_test_kit";
+import { captureConsole } from "../test/signin_test_kit";
 
 const CARD_NUMBER = "5555666677778884";
 const CVV = "0737";

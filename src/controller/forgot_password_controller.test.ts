@@ -2,7 +2,7 @@ import { http, HttpResponse } from "msw";
 import { API, recordRequests, server } from "../test/msw";
 import { LoadingState, TokenState } from "./confirm_email_controller";
 import { CAMPO_OBRIGATORIO, ForgotPasswordController } from "./forgot_password_controller";
-import { captureConsole, EMAIL } from "./signin_test_kit";
+import { captureConsole, EMAIL } from "../test/signin_test_kit";
 
 const CODE = "RT-55102";
 const NEW_PASSWORD = "NovaSenha#2024";

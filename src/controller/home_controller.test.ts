@@ -4,7 +4,7 @@ import { DataManager, NoSessionTokenError } from "../data/data_manager";
 import { LoginToken } from "../data/model/login_token";
 import { API, recordRequests, server } from "../test/msw";
 import { HomeController } from "./home_controller";
-import { captureConsole, SESSION_TOKEN } from "./signin_test_kit";
+import { captureConsole, SESSION_TOKEN } from "../test/signin_test_kit";
 
 const VERSOES = `${API}/api/versoes`;
 const LOGOUT = `${API}/api/logout`;

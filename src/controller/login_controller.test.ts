@@ -13,7 +13,7 @@ import {
   SESSION_TOKEN,
   sessionTables,
   startNavigation,
-} from "./signin_test_kit";
+} from "../test/signin_test_kit";
 
 const LOGIN_PATH = `${API}/api/login/email`;
 const OTP_EMAIL_PATH = `${API}/api/login/otp/email`;

@@ -3,7 +3,7 @@ import { DataManager } from "../data/data_manager";
 import { LoginToken } from "../data/model/login_token";
 import { API, recordRequests, server } from "../test/msw";
 import { CardsState, ManageCardsController } from "./manage_cards_controller";
-import { captureConsole } from "./signin_test_kit";
+import { captureConsole } from "../test/signin_test_kit";
 
 const CARTOES = `${API}/api/mundipagg/cartoes`;
 

@@ -20,7 +20,7 @@ import {
   PagamentoSimplesController,
   PagamentoState,
 } from "./pagamento_simples_controller";
-import { captureConsole } from "./signin_test_kit";
+import { captureConsole } from "../test/signin_test_kit";
 
 const { NONE, AT, AFPT, AFPF } = ConfirmarPagamentoState;
 

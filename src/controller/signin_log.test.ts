@@ -13,7 +13,7 @@ import {
   PUSH_TOKEN,
   SESSION_TOKEN,
   startNavigation,
-} from "./signin_test_kit";
+} from "../test/signin_test_kit";
 import { DataManager } from "../data/data_manager";
 import { SplashController } from "./splash_controller";
 

@@ -12,7 +12,7 @@ import {
   SESSION_TOKEN,
   sessionTables,
   startNavigation,
-} from "./signin_test_kit";
+} from "../test/signin_test_kit";
 import { SplashController } from "./splash_controller";
 
 const LOGIN_PATH = `${API}/api/login/email`;

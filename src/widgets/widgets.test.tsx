@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 import { useState } from "react";
 import { AboutController } from "../controller/about_controller";
 import { locator } from "../locator";
-import { renderTestApp } from "../navigator/test_app";
+import { renderTestApp } from "../test/test_app";
 import { API, server } from "../test/msw";
 import { FooterWaveClipper } from "./drawer_background";
 import { InfoIconButton } from "./info_icon_button";

@@ -7,7 +7,7 @@ import {
 } from "../../src/controller/confirm_email_controller";
 import { ForgotPasswordController } from "../../src/controller/forgot_password_controller";
 import { LoginController } from "../../src/controller/login_controller";
-import { startNavigation } from "../../src/controller/signin_test_kit";
+import { startNavigation } from "../../src/test/signin_test_kit";
 import { DataManager, isRestResponse } from "../../src/data/data_manager";
 import { LoginToken } from "../../src/data/model/login_token";
 import { API, server } from "../../src/test/msw";

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
 import { AboutController } from "../../controller/about_controller";
 import { locator } from "../../locator";
-import { renderTestApp } from "../../navigator/test_app";
+import { renderTestApp } from "../../test/test_app";
 import { API, recordRequests, server } from "../../test/msw";
 import { AboutScreen } from "./about_screen";
 

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from "msw";
 import { config } from "../../config";
 import { AboutController } from "../../controller/about_controller";
 import { locator } from "../../locator";
-import { renderTestApp } from "../../navigator/test_app";
+import { renderTestApp } from "../../test/test_app";
 import { appInfoSeam } from "../../platform/device";
 import { urlOpenerSeam } from "../../platform/url_opener";
 import { API, recordRequests, server } from "../../test/msw";

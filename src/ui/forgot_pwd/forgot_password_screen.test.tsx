@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { captureConsole, EMAIL } from "../../controller/signin_test_kit";
+import { captureConsole, EMAIL } from "../../test/signin_test_kit";
 import { API, recordRequests, server } from "../../test/msw";
-import { renderSignIn } from "../login/signin_screen_kit";
+import { renderSignIn } from "../../test/signin_screen_kit";
 
 const RECOVERY_TOKEN = "551902";
 const NEW_PASSWORD = "Nova#Senha77";

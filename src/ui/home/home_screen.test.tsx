@@ -10,13 +10,13 @@ import {
   login,
   SESSION_TOKEN,
   sessionTables,
-} from "../../controller/signin_test_kit";
+} from "../../test/signin_test_kit";
 import { DataManager } from "../../data/data_manager";
 import { LoginToken } from "../../data/model/login_token";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { pageRoute, type RouteFactory } from "../../navigator";
-import { renderTestApp } from "../../navigator/test_app";
+import { renderTestApp } from "../../test/test_app";
 import { storeListingUrl } from "../../platform/app_store";
 import { backButtonSeam } from "../../platform/back_button";
 import { appInfoSeam } from "../../platform/device";
@@ -25,7 +25,7 @@ import { pushSeam } from "../../platform/push";
 import { urlOpenerSeam } from "../../platform/url_opener";
 import { API, recordRequests, server, type Sent } from "../../test/msw";
 import { memoryPreferences } from "../../test/platform_fakes";
-import { answerCatalogue } from "../main_menu/main_menu_test_kit";
+import { answerCatalogue } from "../../test/main_menu_test_kit";
 import { HomeScreen } from "./home_screen";
 
 const CONFIRM = "Deseja realmente sair?";

@@ -7,11 +7,11 @@ import {
   PASSWORD,
   PUSH_TOKEN,
   SESSION_TOKEN,
-} from "../../controller/signin_test_kit";
+} from "../../test/signin_test_kit";
 import { LoginState } from "../../controller/login_controller";
 import { DataManager } from "../../data/data_manager";
 import { API, recordRequests, server } from "../../test/msw";
-import { renderSignIn } from "./signin_screen_kit";
+import { renderSignIn } from "../../test/signin_screen_kit";
 import { LoginScreen } from "./login_screen";
 
 const LOGIN_PATH = `${API}/api/login/email`;

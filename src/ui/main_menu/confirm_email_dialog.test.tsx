@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { TokenState } from "../../controller/confirm_email_controller";
-import { captureConsole } from "../../controller/signin_test_kit";
+import { captureConsole } from "../../test/signin_test_kit";
 import { API, recordRequests, server } from "../../test/msw";
-import { answerCatalogue, dialogWith, renderMainMenu } from "./main_menu_test_kit";
+import { answerCatalogue, dialogWith, renderMainMenu } from "../../test/main_menu_test_kit";
 
 /*
  * The e-mail confirmation dialog that the main menu opens when the server refuses the patient

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { captureConsole } from "../../controller/signin_test_kit";
+import { captureConsole } from "../../test/signin_test_kit";
 import { configurePush, deliverPush, type PushMessage } from "../../platform/push";
 import { API, recordRequests, server, type Sent } from "../../test/msw";
 import {
@@ -12,7 +12,7 @@ import {
   requestVideoCall,
   SERVICOS,
   TERMO,
-} from "./main_menu_test_kit";
+} from "../../test/main_menu_test_kit";
 
 /*
  * The consultation request on the main menu: the prescription question, the term, the post,

@@ -7,7 +7,7 @@ import {
   dialogWith,
   pickProfessional,
   renderMainMenu,
-} from "./main_menu_test_kit";
+} from "../../test/main_menu_test_kit";
 
 /*
  * The main menu's page: what it starts when it opens, the search by name and by medical

@@ -3,12 +3,12 @@ import { delay, http, HttpResponse } from "msw";
 import { AboutController } from "../../controller/about_controller";
 import { CadastrarCartaoController } from "../../controller/cadastrar_cartao_controller";
 import { CardsState, ManageCardsController } from "../../controller/manage_cards_controller";
-import { captureConsole } from "../../controller/signin_test_kit";
+import { captureConsole } from "../../test/signin_test_kit";
 import { DataManager } from "../../data/data_manager";
 import { LoginToken } from "../../data/model/login_token";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
-import { renderTestApp } from "../../navigator/test_app";
+import { renderTestApp } from "../../test/test_app";
 import { API, recordRequests, server } from "../../test/msw";
 import { ManageCardsScreen } from "./manage_cards_screen";
 

@@ -14,7 +14,7 @@ import {
   INICIAR_URL,
   PAGAMENTOS_URL,
 } from "../../controller/pagamento_simples_controller.fixture";
-import { captureConsole } from "../../controller/signin_test_kit";
+import { captureConsole } from "../../test/signin_test_kit";
 import { recordRequests, server, type Sent } from "../../test/msw";
 import { ColorUtil } from "../../util/color_util";
 import {
@@ -28,7 +28,7 @@ import {
   push,
   renderPayment,
   type PaymentApp,
-} from "./simples_confirmar_pagamento_test_kit";
+} from "../../test/simples_confirmar_pagamento_test_kit";
 
 /*
  * The payment page: the card choice, the payment and its answer (at once or by push), the

@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { login, SESSION_TOKEN } from "../../controller/signin_test_kit";
+import { login, SESSION_TOKEN } from "../../test/signin_test_kit";
 import { DataManager } from "../../data/data_manager";
 import { API, recordRequests, server } from "../../test/msw";
-import { renderSignIn } from "../login/signin_screen_kit";
+import { renderSignIn } from "../../test/signin_screen_kit";
 import { SplashScreen } from "./splash_screen";
 
 describe("SplashScreen", () => {

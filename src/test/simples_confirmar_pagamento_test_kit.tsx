@@ -5,25 +5,25 @@
  */
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { AboutController } from "../../controller/about_controller";
-import { CadastrarCartaoController } from "../../controller/cadastrar_cartao_controller";
-import { ConfirmEmailController } from "../../controller/confirm_email_controller";
-import { HomeController } from "../../controller/home_controller";
-import { MainMenuController } from "../../controller/main_menu_controller";
-import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
-import { fakePush, type FakePush } from "../../controller/signin_test_kit";
-import { DataManager } from "../../data/data_manager";
-import { LoginToken } from "../../data/model/login_token";
-import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
-import { renderTestApp, type TestApp } from "../../navigator/test_app";
-import { deviceInfoSeam } from "../../platform/device";
-import { deliverPush, type PushMessage } from "../../platform/push";
-import { pushSeam } from "../../platform/push";
-import type { RuntimePlatform } from "../../platform/runtime";
-import { API, server } from "../../test/msw";
-import { webDevice } from "../../test/platform_fakes";
-import { answerCatalogue } from "../main_menu/main_menu_test_kit";
+import { AboutController } from "../controller/about_controller";
+import { CadastrarCartaoController } from "../controller/cadastrar_cartao_controller";
+import { ConfirmEmailController } from "../controller/confirm_email_controller";
+import { HomeController } from "../controller/home_controller";
+import { MainMenuController } from "../controller/main_menu_controller";
+import { PagamentoSimplesController } from "../controller/pagamento_simples_controller";
+import { fakePush, type FakePush } from "./signin_test_kit";
+import { DataManager } from "../data/data_manager";
+import { LoginToken } from "../data/model/login_token";
+import { locator } from "../locator";
+import { NavigationService } from "../navigation_service";
+import { renderTestApp, type TestApp } from "./test_app";
+import { deviceInfoSeam } from "../platform/device";
+import { deliverPush, type PushMessage } from "../platform/push";
+import { pushSeam } from "../platform/push";
+import type { RuntimePlatform } from "../platform/runtime";
+import { API, server } from "./msw";
+import { webDevice } from "./platform_fakes";
+import { answerCatalogue } from "./main_menu_test_kit";
 
 export const FIRST_PAGE = "the page that opened the payment";
 

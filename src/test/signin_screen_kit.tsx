@@ -3,17 +3,17 @@
  * client with a known token, and the page drawn as the first route of the app's navigator.
  */
 import type { ReactNode } from "react";
-import { AboutController } from "../../controller/about_controller";
-import { ForgotPasswordController } from "../../controller/forgot_password_controller";
-import { LoginController } from "../../controller/login_controller";
-import { fakePush, PUSH_TOKEN } from "../../controller/signin_test_kit";
-import { SplashController } from "../../controller/splash_controller";
-import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
-import { pageRoute, type RouteFactory } from "../../navigator";
-import { renderTestApp, type TestApp } from "../../navigator/test_app";
-import { Routes } from "../../routes";
-import { pushSeam } from "../../platform/push";
+import { AboutController } from "../controller/about_controller";
+import { ForgotPasswordController } from "../controller/forgot_password_controller";
+import { LoginController } from "../controller/login_controller";
+import { fakePush, PUSH_TOKEN } from "./signin_test_kit";
+import { SplashController } from "../controller/splash_controller";
+import { locator } from "../locator";
+import { NavigationService } from "../navigation_service";
+import { pageRoute, type RouteFactory } from "../navigator";
+import { renderTestApp, type TestApp } from "./test_app";
+import { Routes } from "../routes";
+import { pushSeam } from "../platform/push";
 
 export interface SignInApp extends TestApp {
   nav: NavigationService;

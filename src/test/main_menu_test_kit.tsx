@@ -5,23 +5,23 @@
  */
 import { screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { ConfirmEmailController } from "../../controller/confirm_email_controller";
-import { MainMenuController } from "../../controller/main_menu_controller";
-import { fakePush, PUSH_TOKEN } from "../../controller/signin_test_kit";
-import { DataManager } from "../../data/data_manager";
-import { LoginToken } from "../../data/model/login_token";
-import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
-import { pageRoute, type RouteFactory } from "../../navigator";
-import { renderTestApp, type TestApp } from "../../navigator/test_app";
-import { deviceInfoSeam } from "../../platform/device";
-import type { RuntimePlatform } from "../../platform/runtime";
-import { pushSeam } from "../../platform/push";
-import { API } from "../../test/msw";
-import { webDevice } from "../../test/platform_fakes";
-import { server } from "../../test/msw";
-import { MainMenu } from "./main_menu_screen";
-import { mediaPermissionSeam } from "./media_permission";
+import { ConfirmEmailController } from "../controller/confirm_email_controller";
+import { MainMenuController } from "../controller/main_menu_controller";
+import { fakePush, PUSH_TOKEN } from "./signin_test_kit";
+import { DataManager } from "../data/data_manager";
+import { LoginToken } from "../data/model/login_token";
+import { locator } from "../locator";
+import { NavigationService } from "../navigation_service";
+import { pageRoute, type RouteFactory } from "../navigator";
+import { renderTestApp, type TestApp } from "./test_app";
+import { deviceInfoSeam } from "../platform/device";
+import type { RuntimePlatform } from "../platform/runtime";
+import { pushSeam } from "../platform/push";
+import { API } from "./msw";
+import { webDevice } from "./platform_fakes";
+import { server } from "./msw";
+import { MainMenu } from "../ui/main_menu/main_menu_screen";
+import { mediaPermissionSeam } from "../ui/main_menu/media_permission";
 
 export { PUSH_TOKEN };
 

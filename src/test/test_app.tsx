@@ -9,8 +9,13 @@ import pt from "../../public/i18n/pt.json";
 import { appTheme } from "../my_app";
 import { Routes } from "../routes";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
-import { Navigator } from "./navigator_view";
-import { NavigatorKey, pageRoute, type NavigatorState, type RouteFactory } from "./navigator_state";
+import { Navigator } from "../navigator/navigator_view";
+import {
+  NavigatorKey,
+  pageRoute,
+  type NavigatorState,
+  type RouteFactory,
+} from "../navigator/navigator_state";
 
 export interface TestAppOptions {
   /** The table to draw with; Portuguese by default, as on the patients' phones. */
