@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { getDebugName, reaction } from "mobx";
 import { CadastroEndereco, CadastroMunicipio } from "../data/body/postCadastroCompleto";
 import { Telefone } from "../data/response/getUsuarioResponse";
@@ -460,38 +462,29 @@ describe("field rules", () => {
 });
 
 describe("steps", () => {
-  it.each<[P, P, P]>([
-    [P.INFOPER, P.NONE, P.INFOID],
-    [P.INFOID, P.INFOPER, P.INFOCNASC],
-    [P.INFOCNASC, P.INFOID, P.INFOTELE],
-    [P.INFOTELE, P.INFOCNASC, P.INFOCTRAB],
-    [P.INFOCTRAB, P.INFOTELE, P.INFOEND],
-    [P.INFOEND, P.INFOCTRAB, P.INFOTEL],
-    [P.INFOTEL, P.INFOEND, P.INFOLOGIN],
-    [P.INFOLOGIN, P.INFOTEL, P.NONE],
-  ])("%s has %s before and %s after, from any step", (step, before, after) => {
+  // from: the step shown before; given: the step asked for; then the three fields after.
+  it.each<[from: P, given: P, before: P, shown: P, after: P]>([
+    [P.INFOLOGIN, P.INFOPER, P.NONE, P.INFOPER, P.INFOID],
+    [P.INFOPER, P.INFOID, P.INFOPER, P.INFOID, P.INFOCNASC],
+    [P.INFOID, P.INFOCNASC, P.INFOID, P.INFOCNASC, P.INFOTELE],
+    [P.INFOCNASC, P.INFOTELE, P.INFOCNASC, P.INFOTELE, P.INFOCTRAB],
+    [P.INFOTELE, P.INFOCTRAB, P.INFOTELE, P.INFOCTRAB, P.INFOEND],
+    [P.INFOPER, P.INFOEND, P.INFOCTRAB, P.INFOEND, P.INFOTEL],
+    [P.INFOLOGIN, P.INFOTEL, P.INFOEND, P.INFOTEL, P.INFOLOGIN],
+    [P.INFOTEL, P.INFOLOGIN, P.INFOTEL, P.INFOLOGIN, P.NONE],
+    [P.INFOEND, P.NONE, P.INFOCTRAB, P.NONE, P.INFOTEL],
+    [P.INFOLOGIN, P.NONE, P.INFOTEL, P.NONE, P.NONE],
+  ])("from %s, %s gives %s, %s, %s", (from, given, before, shown, after) => {
     const log = captureConsole();
     const c = new RegisterController();
-    c.setRegistrationPhase(P.INFOLOGIN);
-    c.setRegistrationPhase(step);
-    expect([c.previewPhase, c.registrationPhase, c.nextPhase]).toEqual([before, step, after]);
+    c.setRegistrationPhase(from);
+    c.setRegistrationPhase(given);
+    expect([c.previewPhase, c.registrationPhase, c.nextPhase]).toEqual([before, shown, after]);
     expect(log().split("\n").slice(-4)).toEqual([
       "FASE STATUS",
       `Anterior: ${before}`,
-      `Atual: ${step}`,
+      `Atual: ${shown}`,
       `Proximo: ${after}`,
-    ]);
-  });
-
-  it("NONE keeps the neighbours", () => {
-    captureConsole();
-    const c = new RegisterController();
-    c.setRegistrationPhase(P.INFOEND);
-    c.setRegistrationPhase(P.NONE);
-    expect([c.previewPhase, c.registrationPhase, c.nextPhase]).toEqual([
-      P.INFOCTRAB,
-      P.NONE,
-      P.INFOTEL,
     ]);
   });
 
@@ -682,5 +675,22 @@ describe("text form", () => {
     expect(entries.at(-1)).toBe("canRegister: false");
     expect(entries[46]).toBe("carteiraTrabalhoNumeroValid: null");
     expect(text).not.toContain("Senha@123");
+  });
+});
+
+describe("translation keys", () => {
+  it("every key the store yields has a text in both tables", () => {
+    const root = join(__dirname, "..", "..");
+    const source = readFileSync(join(root, "src", "controller", "register_controller.ts"), "utf8");
+    const keys = [...source.matchAll(/"((?:tf_|t_register_)[A-Za-z0-9_]+|\w+_registration)"/g)].map(
+      (m) => m[1] ?? "",
+    );
+    expect(keys.length).toBeGreaterThan(35);
+    for (const lang of ["en", "pt"]) {
+      const table = JSON.parse(
+        readFileSync(join(root, "public", "i18n", `${lang}.json`), "utf8"),
+      ) as Record<string, unknown>;
+      expect(keys.filter((k) => typeof table[k] !== "string")).toEqual([]);
+    }
   });
 });
