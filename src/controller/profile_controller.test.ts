@@ -27,7 +27,8 @@ describe("ProfileController at construction", () => {
     const lines = new ProfileController().toString().split("\n");
     expect(lines).toHaveLength(137);
     expect(lines[0]).toBe("enderecosLocal: [0 items]");
-    expect(lines[2]).toBe("progressState: 0");
+    expect(lines[2]).toBe("progressState: ProgressState.NONE");
+    expect(lines[3]).toBe("passwordState: PasswordState.LOADING");
     expect(lines[14]).toBe("isdateEntryCountryEdited: false");
     expect(lines[99]).toBe("isEmailEdited: false");
     expect(lines[100]).toBe("carteiraTrabalhoNumeroValid: null");

@@ -13,8 +13,11 @@ import { saveSection, type SaveResult } from "./profile/section_save";
 import { PasswordState, ProgressState } from "./profile/states";
 
 export { PasswordState, ProgressState } from "./profile/states";
+export { isSaveFailure, SAVE_NOT_APPLIED, SAVE_SUCCESS } from "./profile/section_save";
 export type { SaveResult } from "./profile/section_save";
+export { LookupError, ufQueryFor } from "./profile/lookups";
 export type { OptionItem, UfKey } from "./profile/lookups";
+export { BRAZIL_ID } from "./profile/personal";
 
 const STORE = "_ProfileControllerBase";
 
@@ -874,6 +877,10 @@ export class ProfileController {
     const show = (key: string, value: unknown): string => {
       if (MASKED.has(key) && value !== null) return `${key}: ***`;
       if (Array.isArray(value)) return `${key}: [${String(value.length)} items]`;
+      if (key === "progressState")
+        return `${key}: ProgressState.${ProgressState[this.progressState]}`;
+      if (key === "passwordState")
+        return `${key}: PasswordState.${PasswordState[this.passwordState]}`;
       return `${key}: ${String(value)}`;
     };
     const fields = this.readFields().map(([k, v]) => show(k, v));

@@ -81,6 +81,18 @@ describe("loading the signed-in patient", () => {
     expect(store.enderecosLocal).toHaveLength(1);
   });
 
+  it("goes on past a reply without the account and a work card without its state", async () => {
+    const json = patientJson({ usuario: null });
+    json.ctps = { ...(json.ctps as Record<string, unknown>), uf: null };
+    const store = await loaded(json);
+    expect(store.name).toBeNull();
+    expect(store.email).toBeNull();
+    expect([store.carteiraTrabalhoUf, store.carteiraTrabalhoUfId]).toEqual([null, 20]);
+    expect(store.cpf).toBe("12345678909");
+    expect(store.enderecosLocal).toEqual([]);
+    expect(flagsOf(store).filter(([, v]) => v)).toEqual([]);
+  });
+
   it("keeps the text of a field whose value the record lacks", async () => {
     await signIn();
     answerPatient(patientJson({ nome_pai: null }));

@@ -81,6 +81,12 @@ describe("the option lookups on the wire", () => {
   });
 });
 
+it("a state lookup asked to filter without a key asks the whole list", async () => {
+  const sent = answerLists();
+  await new ProfileController().getUfsList("SP", true, "");
+  expect(sent[0]?.url.search).toBe("");
+});
+
 describe("what a lookup yields", () => {
   const race = (s: ProfileController): Promise<OptionItem[] | null> => s.getRacaCor("", false);
   const country = (s: ProfileController): Promise<OptionItem[] | null> => s.getPaises("", false);

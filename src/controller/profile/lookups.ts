@@ -111,11 +111,12 @@ export function getSituacaoConjugalList(
   );
 }
 
-/** States: filtered by `key` when `filter` is set (see `ufQueryFor`). */
+/** States: filtered by `key` when `filter` is set (see `ufQueryFor`); no key, no filter. */
 export function getUfsList(
   pattern: string,
   filter: boolean,
   key: UfKey,
 ): Promise<OptionItem[] | null> {
-  return optionList("getUfsList", () => dm().getUFs(pattern, filter, key));
+  const filtered = filter && key !== "";
+  return optionList("getUfsList", () => dm().getUFs(pattern, filtered, filtered ? key : ""));
 }
