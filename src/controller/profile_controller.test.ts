@@ -63,6 +63,77 @@ describe("ProfileController's observable layer", () => {
     expect(getDebugName(store, "nameValid")).toBe("_ProfileControllerBase.nameValid");
   });
 
+  const ACTIONS = [
+    "setProgressState",
+    "setPasswordState",
+    "setName",
+    "setNomeSocial",
+    "setNomeMae",
+    "setNomePai",
+    "setCPF",
+    "setPis",
+    "setCns",
+    "setBirth",
+    "setDateEntryCountry",
+    "setCborO",
+    "setCborR",
+    "setCidadeNascimento",
+    "setPaisNascimento",
+    "setPaisOrigem",
+    "setRacaCor",
+    "setSexo",
+    "setSituacaoConjugal",
+    "setEscolaridade",
+    "setFrequentaEscola",
+    "setIsInfoP",
+    "setIdentidadeNumero",
+    "setIdentidadeData",
+    "setIdentidadeOrgaoExpedidor",
+    "setIdentidadeUf",
+    "setIsInfoIdentidade",
+    "setCertidaoNome",
+    "setCertidaoNumeroFolha",
+    "setCertidaoNumeroLivro",
+    "setCertidaoNumeroTermo",
+    "setCertidaoDataEmissao",
+    "setIsInfoCertidaoNascimento",
+    "setTituloEleitoralNumero",
+    "setTituloEleitoralSecao",
+    "setTituloEleitoralZona",
+    "setIsInfoTituloEleitoral",
+    "setCarteiraTrabalhoDataEmissao",
+    "setCarteiraTrabalhoNumero",
+    "setCarteiraTrabalhoSerie",
+    "setCarteiraTrabalhoUf",
+    "setIsInfoCarteiraTrabalho",
+    "setEndereco",
+    "editEndereco",
+    "deleteEndereco",
+    "setIsInfoEndereco",
+    "setTelefone",
+    "editTelefone",
+    "deleteTelefone",
+    "setIsInfoTelefone",
+    "setEmail",
+    "setEmail2",
+    "setPassword1",
+    "setPassword2",
+    "setIsInfoLogin",
+  ] as const;
+
+  it.each(ACTIONS)("runs %s as an action named after the store", (name) => {
+    const fn: unknown = new ProfileController()[name];
+    expect(isAction(fn)).toBe(true);
+    expect((fn as { name: string }).name).toBe(`_ProfileControllerBase.${name}`);
+  });
+
+  it("keeps its plain methods out of actions", () => {
+    const proto = ProfileController.prototype as unknown as Record<string, unknown>;
+    for (const name of ["loadUser", "inicializarLimparCampos", "infoPessoaisConfirmAlter"]) {
+      expect(isAction(proto[name])).toBe(false);
+    }
+  });
+
   it("reports a write of an equal value to its readers", () => {
     const store = new ProfileController();
     let runs = 0;

@@ -866,7 +866,10 @@ export class ProfileController {
 
   /** The 40 text holders, in the order they were made. */
   textHolders(): TextHolder[] {
-    return Object.values(this).filter((v): v is TextHolder => v instanceof TextHolder);
+    // Read from the descriptors, so that no observable field is read on the way.
+    return Object.values(Object.getOwnPropertyDescriptors(this))
+      .map((d) => d.value as unknown)
+      .filter((v): v is TextHolder => v instanceof TextHolder);
   }
 
   /**

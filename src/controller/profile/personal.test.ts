@@ -440,6 +440,19 @@ describe("emptying, cancelling and saving the personal section", () => {
     expect(store.progressState).toBe(ProgressState.NONE);
   });
 
+  it("keeps the school flag set after a reload that agrees with the saved answer", async () => {
+    const store = await loadedStore();
+    store.setFrequentaEscola({ valor: null });
+    expect(store.frequentaEscola).toBe(true);
+    answerPatient(patientJson({ frequenta_escola: true }));
+    await sentBody(store);
+    await vi.waitFor(() => {
+      expect(store.loadedUser?.frequentaEscola).toBe(true);
+    });
+    expect(store.frequentaEscola).toBe(true);
+    expect(store.isFrequentaEscolaEdited).toBe(true);
+  });
+
   it("a saved change is loaded again and then counts as not edited", async () => {
     const store = await loadedStore();
     store.setNomeSocial("Mari");
