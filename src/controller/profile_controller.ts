@@ -1,7 +1,10 @@
 import { action, computed, makeObservable, runInAction } from "mobx";
-import { isRestError } from "../data/data_manager";
-import { DataManager } from "../data/data_manager";
-import { Endereco, GetUsuarioResponse, type Telefone } from "../data/response/getUsuarioResponse";
+import { DataManager, isRestError } from "../data/data_manager";
+import {
+  GetUsuarioResponse,
+  type Endereco,
+  type Telefone,
+} from "../data/response/getUsuarioResponse";
 import { TextHolder } from "../util/form/text_holder";
 import { logLine, logRequestFailure } from "../util/safe_log";
 import { fillFromRecord } from "./profile/loader";
