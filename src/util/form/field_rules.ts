@@ -72,3 +72,12 @@ export function firstKey(...rules: readonly (RuleKey | undefined)[]): RuleKey {
 export function stepRule(key: string, ...rules: readonly (RuleKey | undefined)[]): RuleKey {
   return firstKey(...rules) === null ? null : key;
 }
+
+/**
+ * Whether a field counts as edited: its value is filled and differs, as exact text, from the
+ * value last loaded (a field the record lacks counts as edited as soon as it is filled).
+ * Emptying a field is never an edit.
+ */
+export function editedRule(value: FieldValue, loaded: FieldValue): boolean {
+  return isFilled(value) && value !== loaded;
+}
