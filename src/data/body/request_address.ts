@@ -8,7 +8,12 @@ import {
   type RecordClass,
   type Values,
 } from "../record";
-import { Endereco, Municipio as FormMunicipio, Uf, type Telefone } from "../response/getUsuarioResponse";
+import {
+  Endereco,
+  Municipio as FormMunicipio,
+  Uf,
+  type Telefone,
+} from "../response/getUsuarioResponse";
 
 /*
  * The address, municipality and phone records that the registration and the profile update
