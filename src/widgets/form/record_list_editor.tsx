@@ -12,11 +12,10 @@ import {
 } from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
 import { useNavigator, useRoute, type NavigatorState } from "../../navigator";
-import { useAppLocalizations } from "../../util/app_localizations";
+import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { VelRoundedButton } from "../vel_rounded_button";
-
-const ERROR_RED = "#FF5252";
+import { StepNote } from "./notes";
 
 export interface RecordListEditorProps<T, R> {
   /**
@@ -40,16 +39,16 @@ export interface RecordListEditorProps<T, R> {
   onDelete: (index: number) => void;
   /** The question asked before the entry is deleted. */
   deleteQuestion: (entry: T) => string;
-  /** Shown in place of the rows while the list is empty. */
-  emptyNotice: string | null;
+  /** Shown in place of the rows while the list is empty, one line per key. */
+  emptyNotice: readonly TranslationKey[];
   /** The caption of the add button. */
-  addTitle: string | null;
-  /** The red line under the button while the list is empty. */
-  emptyNote: string | null;
+  addTitle: TranslationKey;
+  /** The red line under the button while the list is empty; null: none. */
+  emptyNote: TranslationKey | null;
   /** The confirmation after an entry was added. */
-  addedText: string | null;
+  added: TranslationKey;
   /** The confirmation after an entry was changed. */
-  editedText: string | null;
+  edited: TranslationKey;
   /** Called after every change of the list, so that the page around it reads its gates again. */
   onChanged?: () => void;
 }
@@ -142,7 +141,7 @@ export function RecordListEditor<T, R>(props: RecordListEditorProps<T, R>) {
       const saved = await navigator.pushPage<R>(() => props.formPage(null, null));
       if (saved === null) return;
       if (!props.onAdd(saved)) return;
-      confirm(navigator, props.addedText);
+      confirm(navigator, t.translate(props.added));
       changed();
     });
   };
@@ -152,7 +151,7 @@ export function RecordListEditor<T, R>(props: RecordListEditorProps<T, R>) {
       const saved = await navigator.pushPage<R>(() => props.formPage(entry, index));
       if (saved === null) return;
       if (!props.onEdit(saved, index)) return;
-      confirm(navigator, props.editedText);
+      confirm(navigator, t.translate(props.edited));
       changed();
     });
   };
@@ -175,7 +174,7 @@ export function RecordListEditor<T, R>(props: RecordListEditorProps<T, R>) {
     <Box>
       {entries.length === 0 ? (
         <Typography sx={{ whiteSpace: "pre-wrap", textAlign: "center", my: 2 }}>
-          {props.emptyNotice}
+          {props.emptyNotice.map((k) => t.translate(k) ?? "").join("\n")}
         </Typography>
       ) : (
         <List disablePadding>
@@ -208,11 +207,13 @@ export function RecordListEditor<T, R>(props: RecordListEditorProps<T, R>) {
         </List>
       )}
       <Box sx={{ mt: 2 }}>
-        <VelRoundedButton title={props.addTitle} colors={ColorUtil.greenGradient} onClick={add} />
+        <VelRoundedButton
+          title={t.translate(props.addTitle)}
+          colors={ColorUtil.greenGradient}
+          onClick={add}
+        />
       </Box>
-      {entries.length === 0 && props.emptyNote !== null ? (
-        <Typography sx={{ color: ERROR_RED, fontSize: 12 }}>{props.emptyNote}</Typography>
-      ) : null}
+      <StepNote note={entries.length === 0 ? props.emptyNote : null} />
     </Box>
   );
 }
