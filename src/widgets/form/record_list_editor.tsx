@@ -199,6 +199,8 @@ export function RecordListEditor<T, R>(props: RecordListEditorProps<T, R>) {
                 onClick={() => {
                   edit(entry, index);
                 }}
+                // A disabled field would swallow the tap in some browsers: let it reach the row.
+                sx={{ "& .Mui-disabled": { pointerEvents: "none" } }}
               >
                 {props.renderRow(entry, index)}
               </ListItemButton>
