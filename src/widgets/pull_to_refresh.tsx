@@ -45,6 +45,8 @@ export function PullToRefresh({ onRefresh, color, label, ref, children }: PullTo
   const [pull, setPull] = useState(0);
   const running = useRef<Promise<void> | null>(null);
   const startY = useRef<number | null>(null);
+  // Read on release: the drawn distance may not have caught up with the last move yet.
+  const pulled = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const action = useRef(onRefresh);
   action.current = onRefresh;
@@ -78,11 +80,13 @@ export function PullToRefresh({ onRefresh, color, label, ref, children }: PullTo
     const touch = e.touches[0];
     if (startY.current === null || touch === undefined) return;
     const dy = touch.clientY - startY.current;
-    setPull(dy > 0 ? Math.min(dy / 2, MAX_PULL) : 0);
+    pulled.current = dy > 0 ? Math.min(dy / 2, MAX_PULL) : 0;
+    setPull(pulled.current);
   };
   const onTouchEnd = () => {
-    if (startY.current !== null && pull >= PULL_THRESHOLD) void refresh();
+    if (startY.current !== null && pulled.current >= PULL_THRESHOLD) void refresh();
     startY.current = null;
+    pulled.current = 0;
     setPull(0);
   };
 
