@@ -1,4 +1,5 @@
 import "../test/tz_sao_paulo";
+import { getDebugName } from "mobx";
 import { http, HttpResponse } from "msw";
 import { DataManager, isRestError } from "../data/data_manager";
 import { RecordTypeError } from "../data/record";
@@ -46,6 +47,11 @@ function answerReceita(status: number, body: Uint8Array = PDF): void {
 }
 
 const bytesAt = (path: string) => Array.from(files.entries.get(path) ?? []);
+
+it("is a store with nothing to observe, under its debugging name", () => {
+  expect(getDebugName(controller)).toBe("_CallHistoryControllerBase");
+  expect(Object.keys(controller)).toEqual([]);
+});
 
 describe("recuperarListaTodasChamadas", () => {
   it("gives every call in the reply's order and logs only their ids and the count", async () => {

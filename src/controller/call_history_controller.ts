@@ -1,4 +1,5 @@
 import type { AxiosError } from "axios";
+import { makeObservable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
 import { isJsonObject } from "../data/failure";
 import { GetChamadasRealizadasResponse } from "../data/response/getChamadasRealizadasResponse";
@@ -31,9 +32,13 @@ function bytesOf(data: unknown): Uint8Array | null {
 
 /**
  * The call-history store. It keeps nothing between calls and has nothing to observe: its page
- * holds the list and redraws itself. (It stands for `_CallHistoryControllerBase`.)
+ * holds the list and redraws itself.
  */
 export class CallHistoryController {
+  constructor() {
+    makeObservable(this, {}, { name: "_CallHistoryControllerBase" });
+  }
+
   /**
    * Every past call of the patient, in one list. Rejects when the facade rejects (no session)
    * and when the reply is not a list of call records. The log gets each call's id and the

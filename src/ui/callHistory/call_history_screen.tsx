@@ -80,7 +80,7 @@ class _CallHistoryScreenState {
   }
 }
 
-/** The patient's past calls, newest as the service orders them, with their prescriptions. */
+/** The patient's past calls, in the order the service gives them, with their prescriptions. */
 export function CallHistoryScreen() {
   const t = useAppLocalizations();
   const navigator = useNavigator();
