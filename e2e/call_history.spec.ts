@@ -37,6 +37,10 @@ test("see the past calls and download a prescription", async ({ page }) => {
   await expect(download).toHaveCount(1);
   await screenshot(page, "call-history-list");
 
+  let fetched = 0;
+  page.on("request", (req) => {
+    if (new URL(req.url()).pathname === "/api/receitas") fetched++;
+  });
   const before = today();
   const saved = page.waitForEvent("download");
   await download.click();
@@ -49,9 +53,10 @@ test("see the past calls and download a prescription", async ({ page }) => {
   await expect(page.getByText("Receita baixada.")).toBeVisible();
   await screenshot(page, "call-history-downloaded");
 
-  // The same day the kept file is handed out again.
+  // The same day the kept file is handed out again, without a new request.
   const again = page.waitForEvent("download");
   await download.click();
   expect((await again).suggestedFilename()).toBe(file.suggestedFilename());
   await expect(entries).toHaveCount(3);
+  expect(fetched).toBe(1);
 });
