@@ -10,7 +10,7 @@ import {
   ListItemButton,
   Typography,
 } from "@mui/material";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState, type ReactNode } from "react";
 import {
@@ -164,13 +164,19 @@ export class _SimplesConfirmarPagamentoScreenState {
     });
   }
 
-  /** Registers a card, then reads the stored cards again, however the dialog closed. */
+  /**
+   * Registers a card, then reads the stored cards again, however the dialog closed. A payment
+   * sent meanwhile is waited for, and once it has been answered the list is not read again:
+   * the card choice, with its confirm button, never comes back over an answer.
+   */
   async addCard(): Promise<void> {
     try {
       await this.showAlterCard();
     } catch (e) {
       logError("showAlterCard", e);
     }
+    await when(() => !this.sending);
+    if (this.store.cardsState === PagamentoCardsState.PAY) return;
     await this.store.getCartao();
   }
 
@@ -187,8 +193,8 @@ export class _SimplesConfirmarPagamentoScreenState {
     if (!this.store.canPay || this.sending) return;
     this.setSending(true);
     try {
-      const error = await this.store.realizarPagamento();
-      if (error !== null) {
+      const failure = await this.store.realizarPagamento();
+      if (failure !== null) {
         void this.showAlert(
           { key: "t_allert_dialog_payment_error_title" },
           { key: "t_allert_dialog_payment_error_body" },
