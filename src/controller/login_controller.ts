@@ -117,6 +117,7 @@ export class LoginController {
         setNumeros: action("_LoginControllerBase.setNumeros"),
         setTokenFirebase: action("_LoginControllerBase.setTokenFirebase"),
         setPwdLogin: action("_LoginControllerBase.setPwdLogin"),
+        clearTyped: action("_LoginControllerBase.clearTyped"),
       },
       { name: "_LoginControllerBase" },
     );
@@ -163,6 +164,16 @@ export class LoginController {
 
   setPwdLogin(value: boolean): void {
     this.pwdLogin = value;
+  }
+
+  /**
+   * Forgets what was typed (e-mail, password, code) when the session ends, so that the empty
+   * fields of the next sign-in page never send the last patient's login.
+   */
+  clearTyped(): void {
+    this.login.setUser(null);
+    this.login.setPwd(null);
+    this.numeros = null;
   }
 
   /* ------------------------------------------------ operations */

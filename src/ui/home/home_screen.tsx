@@ -19,7 +19,7 @@ import { action, makeObservable, observable, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { HomeController } from "../../controller/home_controller";
-import { DataManager } from "../../data/data_manager";
+import { endSession } from "../../controller/end_session";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useNavigator, useWillPop, type NavigatorState } from "../../navigator";
@@ -84,14 +84,13 @@ function entryBody(index: number): ReactNode {
 
 /**
  * Ends the session: only when the server confirms with a 204 are the stored token and login
- * deleted and the sign-in page opened, each step after the previous one. Anything else leaves
- * the patient signed in, and says nothing.
+ * deleted, the sign-in store emptied and the sign-in page opened, each step after the previous
+ * one. Anything else leaves the patient signed in, and says nothing.
  */
 async function logout(controller: HomeController): Promise<void> {
   try {
     if ((await controller.postLogout()) !== true) return;
-    await DataManager.instance.deleteAll();
-    await DataManager.instance.deleteAllLogin();
+    await endSession();
     void locator.get(NavigationService).replaceTo("/login");
   } catch (e) {
     logError("HomeScreen.logout", e);
