@@ -39,6 +39,15 @@ export function failureBodyText(outcome: unknown): string | null {
   return typeof data === "string" ? data : JSON.stringify(data);
 }
 
+/**
+ * The body of a failed request as the log may show it: through the redacting formatter, so a
+ * server that echoes the request never puts the push token in the log.
+ */
+export function failureBodyLog(outcome: unknown): string {
+  if (!isFailedReply(outcome)) return "null";
+  return formatBody(outcome.response?.data ?? null);
+}
+
 function isFailedReply(outcome: unknown): outcome is AxiosError {
   return (
     typeof outcome === "object" &&

@@ -5,7 +5,7 @@ import { LoginToken } from "../data/model/login_token";
 import { locator } from "../locator";
 import { NavigationService } from "../navigation_service";
 import type { IosNotificationSettings, PushMessaging } from "../platform/push";
-import { logError, logLine } from "../util/safe_log";
+import { logError, logLine, redact } from "../util/safe_log";
 
 const IOS_SETTINGS: IosNotificationSettings = {
   sound: true,
@@ -103,7 +103,7 @@ export class SplashController {
 
   private askNotificationPermission(): void {
     this.stopSettingsLog ??= this.firebaseMessaging.onIosSettingsRegistered((settings) => {
-      logLine(`Settings registered: ${JSON.stringify(settings)}`);
+      logLine(`Settings registered: ${JSON.stringify(redact(settings))}`);
     });
     void this.firebaseMessaging.requestNotificationPermissions(IOS_SETTINGS);
   }

@@ -15,6 +15,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ConfirmEmailController } from "../../controller/confirm_email_controller";
 import {
+  failureBodyLog,
   failureBodyText,
   MainMenuController,
   type Profissional,
@@ -37,7 +38,7 @@ import {
 } from "../../platform/push";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
-import { formatBody, formatError, logError, logLine } from "../../util/safe_log";
+import { formatBody, formatError, logError, logLine, redact } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { showConfirmEmailDialog } from "./confirm_email_dialog";
@@ -190,7 +191,7 @@ export class _MainMenuState {
 
   /** A category picked in the category field becomes the one filter. */
   pickCategory(categoria: CategoriaMedica): void {
-    logLine(`suggestion ${JSON.stringify(categoria.toJson())}`);
+    logLine(`suggestion ${JSON.stringify(redact(categoria.toJson()))}`);
     this.inicializarFiltroCategoria();
     this.store.setCategoriaSelecionada(categoria);
     this.nameText = "";
@@ -229,7 +230,7 @@ export class _MainMenuState {
       logError("name search", e);
     }
     if (seq !== this.searchSeq || !this.live) return;
-    for (const p of found) logLine(`suggestion ${JSON.stringify(p.toJson())}`);
+    for (const p of found) logLine(`suggestion ${JSON.stringify(redact(p.toJson()))}`);
     this.setSuggestions(found);
   }
 
@@ -312,7 +313,7 @@ export class _MainMenuState {
       return;
     }
     this.servico = servico;
-    logLine(`\n servico selecionado: ${JSON.stringify(servico.toJson())}`);
+    logLine(`\n servico selecionado: ${JSON.stringify(redact(servico.toJson()))}`);
 
     if (receita) {
       const aceito = await this.showTermoTeleconsultaDialog();
@@ -352,7 +353,7 @@ export class _MainMenuState {
       return;
     }
     const body = failureBodyText(outcome);
-    logLine(`value.response.data: ${String(body)}`);
+    logLine(`value.response.data: ${failureBodyLog(outcome)}`);
     if (body?.includes(ALREADY_IN_A_CALL) === true) {
       logLine("mostrar msg");
       const done = await this.showCallSolictarchamada(
@@ -456,7 +457,7 @@ export class _MainMenuState {
   /** iOS: the notification permission; the granted settings go to the log. */
   iOS_Permission(): void {
     this.stopSettingsLog = this.push.onIosSettingsRegistered((settings) => {
-      logLine(`Settings registered: ${JSON.stringify(settings)}`);
+      logLine(`Settings registered: ${JSON.stringify(redact(settings))}`);
     });
     void this.push.requestNotificationPermissions(IOS_SETTINGS);
   }
@@ -484,7 +485,7 @@ export class _MainMenuState {
     const body = failureBodyText(outcome);
     if (body === null || !body.includes(EMAIL_NOT_CONFIRMED)) return;
     if (!this.live || generation !== this.generation) return;
-    logLine(body);
+    logLine(failureBodyLog(outcome));
     void showConfirmEmailDialog(this.nav, this.confirmEmail);
   }
 }
@@ -510,7 +511,7 @@ function CategorySearch({ state }: { state: _MainMenuState }) {
       state.store.getCategoriasMedicas({ nome: text === "" ? null : text }).then(
         (found) => {
           if (!current) return;
-          for (const c of found) logLine(`suggestion ${JSON.stringify(c.toJson())}`);
+          for (const c of found) logLine(`suggestion ${JSON.stringify(redact(c.toJson()))}`);
           setOptions(found);
           setFailed(false);
         },
