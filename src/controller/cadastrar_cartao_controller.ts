@@ -110,6 +110,8 @@ export class CadastrarCartaoController {
         setFlagState: action(`${base}.setFlagState`),
         setFlags: action(`${base}.setFlags`),
         clearFlags: action(`${base}.clearFlags`),
+        startVisit: action(`${base}.startVisit`),
+        clearTypedAddress: action(`${base}.clearTypedAddress`),
       },
       { name: base },
     );
@@ -204,6 +206,34 @@ export class CadastrarCartaoController {
       logLine(`setFlag :${flag}`);
       this.flags.push(flag.toLowerCase());
     }
+  }
+
+  /**
+   * A new visit of the registration starts from an empty card and address, so nothing the
+   * page does not show (the last visit's postal code, street or house number) is ever sent.
+   */
+  startVisit(): void {
+    this.bandeira = "";
+    this.cvv = null;
+    this.numeros = "";
+    this.titularCpf = null;
+    this.titularNome = "";
+    this.validadeAno = null;
+    this.validadeMes = null;
+    this.enderecoCobrancaCep = null;
+    this.enderecoCobrancaRua = "";
+    this.enderecoCobrancaBairro = "";
+    this.enderecoCobrancaCidade = "";
+    this.enderecoCobrancaEstado = "";
+    this.enderecoCobrancaPais = "";
+    this.clearTypedAddress();
+    this.cepState = CartaoCepState.IDLE;
+  }
+
+  /** The complement and the house number, when their inputs are shown empty again. */
+  clearTypedAddress(): void {
+    this.enderecoCobrancaComplemento = null;
+    this.enderecoCobrancaNumero = null;
   }
 
   /** Empties the accepted list before a new reply fills it. */

@@ -86,6 +86,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
 
   // Before the first paint, so a stale state of the last visit never shows.
   useLayoutEffect(() => {
+    controller.startVisit();
     void controller.getBandeirasCartao();
     logLine(`isInCall? ${String(isInCall)}`);
     // Once per visit, whatever the props do afterwards.
@@ -283,7 +284,8 @@ const LookupSection = observer(function LookupSection({
     case CartaoCepState.IDLE:
       return null;
     case CartaoCepState.SUCCESS:
-      // Mounted anew each time a lookup succeeds: complement and number start empty again.
+      // Mounted anew each time a lookup succeeds: complement and number start empty again,
+      // in the store as on screen.
       return <AddressFields controller={controller} />;
   }
 });
@@ -294,6 +296,10 @@ const AddressFields = observer(function AddressFields({
   controller: CadastrarCartaoController;
 }) {
   const t = useAppLocalizations();
+  // The register button follows the number field: an empty field is no number.
+  useLayoutEffect(() => {
+    controller.clearTypedAddress();
+  }, [controller]);
   const shown = (key: "tf_address" | "tf_district" | "tf_city", value: string) => (
     <VelTextField label={t.translate(key)} hint={t.translate(key)} value={value} enabled={false} />
   );
@@ -316,6 +322,7 @@ const AddressFields = observer(function AddressFields({
         inputFormatters={[digitsOnly]}
         onChanged={(text) => {
           if (/^[0-9]+$/.test(text)) controller.setEnderoCobrancaNumero(Number(text));
+          else if (text === "") controller.setEnderoCobrancaNumero(null);
         }}
       />
     </Box>
