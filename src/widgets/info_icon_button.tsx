@@ -9,7 +9,7 @@ function AboutDialog() {
   const route = useRoute();
   return (
     <>
-      <DialogContent>
+      <DialogContent tabIndex={0}>
         <AboutWidget />
       </DialogContent>
       <DialogActions>
@@ -38,7 +38,10 @@ export function InfoIconButton({ color = "#FFFFFF" }: InfoIconButtonProps) {
     <IconButton
       aria-label={t.translate("about_info_button") ?? undefined}
       onClick={() => {
-        void navigator.showDialog(() => <AboutDialog />, { barrierDismissible: false });
+        void navigator.showDialog(() => <AboutDialog />, {
+          barrierDismissible: false,
+          label: t.translate("title_about"),
+        });
       }}
     >
       <InfoOutlined sx={{ fontSize: 24, color }} />

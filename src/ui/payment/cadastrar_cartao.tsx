@@ -3,7 +3,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -24,6 +23,7 @@ import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useRoute } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
+import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
 import { formatError, logError, logLine, redact } from "../../util/safe_log";
 import { digitsOnly, VelTextField } from "../../widgets/vel_text_field";
@@ -184,7 +184,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
       <Box sx={{ flex: 1, overflowY: "auto", pt: "15px", px: 2 }}>
         {controller.flagState === FlagState.LOADING ? (
           <Box sx={{ textAlign: "center", mt: 4 }}>
-            <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+            <VelProgress color={ColorUtil.mainGreen} />
             <Typography sx={{ mt: 1 }}>{t.translate("t_card_register_loading")}</Typography>
           </Box>
         ) : controller.flagState === FlagState.SUCCESS ? (
@@ -278,7 +278,7 @@ const LookupSection = observer(function LookupSection({
     case CartaoCepState.LOADING:
       return (
         <Box sx={{ width: 100, height: 50, mx: "auto", display: "grid", placeItems: "center" }}>
-          <CircularProgress size={30} sx={{ color: ColorUtil.mainGreen }} />
+          <VelProgress size={30} color={ColorUtil.mainGreen} />
         </Box>
       );
     case CartaoCepState.IDLE:

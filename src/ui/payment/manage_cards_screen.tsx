@@ -1,11 +1,12 @@
 import { ErrorOutline } from "@mui/icons-material";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import { CardsState, ManageCardsController } from "../../controller/manage_cards_controller";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useAppLocalizations } from "../../util/app_localizations";
+import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
 import { logError } from "../../util/safe_log";
 import { VelAppBar } from "../../widgets/vel_app_bar";
@@ -76,7 +77,7 @@ const CardsArea = observer(function CardsArea({
     case CardsState.LOADING:
       return (
         <Box sx={{ textAlign: "center" }}>
-          <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+          <VelProgress color={ColorUtil.mainGreen} />
           <Typography>{t.translate("t_manage_card_loading_cards")}</Typography>
         </Box>
       );

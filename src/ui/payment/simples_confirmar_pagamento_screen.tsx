@@ -2,7 +2,6 @@ import { ErrorOutline } from "@mui/icons-material";
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -21,7 +20,7 @@ import {
 import type { Datum } from "../../data/response/getCartoesResponse";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
-import { useRoute, type ActiveRoute } from "../../navigator";
+import { useDialogTitleId, useRoute, type ActiveRoute } from "../../navigator";
 import { deviceInfoSeam } from "../../platform/device";
 import {
   configurePush,
@@ -33,6 +32,7 @@ import {
   type PushMessaging,
 } from "../../platform/push";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
@@ -279,12 +279,19 @@ function PaymentAlert({ title, body }: { title: AlertText; body: AlertText }) {
   const text = (v: AlertText) => (v === null || typeof v === "string" ? v : t.translate(v.key));
   const shownTitle = text(title);
   const shownBody = text(body);
+  // Without a title (a push may come without one) the text names the alert.
+  const titleId = useDialogTitleId() ?? undefined;
   return (
     <>
       {shownTitle === null ? null : <DialogTitle>{shownTitle}</DialogTitle>}
       {shownBody === null ? null : (
         <DialogContent>
-          <Typography sx={{ whiteSpace: "pre-wrap" }}>{shownBody}</Typography>
+          <Typography
+            id={shownTitle === null ? titleId : undefined}
+            sx={{ whiteSpace: "pre-wrap" }}
+          >
+            {shownBody}
+          </Typography>
         </DialogContent>
       )}
       <DialogActions>
@@ -370,7 +377,7 @@ const Content = observer(function Content({
     case PagamentoCardsState.LOADING:
       return (
         <Box sx={{ textAlign: "center", mt: 4 }}>
-          <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+          <VelProgress color={ColorUtil.mainGreen} />
           <Typography>{t.translate("t_payment_load_cards")}</Typography>
         </Box>
       );
@@ -469,7 +476,7 @@ const CardChoice = observer(function CardChoice({
           <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
             {state.sending ? (
               <Box sx={{ textAlign: "center" }}>
-                <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+                <VelProgress color={ColorUtil.mainGreen} />
                 <Typography>{t.translate("t_payment_send_payment")}</Typography>
               </Box>
             ) : (
@@ -498,7 +505,7 @@ const Answer = observer(function Answer({
       return (
         <Box sx={{ textAlign: "center", mt: 4 }}>
           <Typography sx={{ mb: 2 }}>{t.translate("t_payment_status_AT")}</Typography>
-          <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+          <VelProgress color={ColorUtil.mainGreen} />
         </Box>
       );
     case ConfirmarPagamentoState.AFPT:
@@ -508,7 +515,7 @@ const Answer = observer(function Answer({
             {t.translate("t_payment_status_AFPT")}
           </Typography>
           {state.sending ? (
-            <CircularProgress sx={{ color: ColorUtil.mainGreen, mb: 2 }} />
+            <VelProgress color={ColorUtil.mainGreen} sx={{ mb: 2 }} />
           ) : (
             <VelRoundedButton
               title={t.translate("b_payment_init_call")}
