@@ -1,5 +1,6 @@
 import { makeObservable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
+import { isJsonObject } from "../data/failure";
 import type { Login } from "../data/model/login";
 import { LoginToken } from "../data/model/login_token";
 import { locator } from "../locator";
@@ -13,10 +14,6 @@ const IOS_SETTINGS: IosNotificationSettings = {
   badge: true,
   provisional: true,
 };
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /**
  * The automatic sign-in at start: the login kept from the last password sign-in is posted

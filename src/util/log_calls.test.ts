@@ -12,7 +12,7 @@ const SRC = join(import.meta.dirname, "..");
 const LOG_CALL = /\b(logLine|logBlock|logError|console\.(?:log|info|warn|error|debug))\(/g;
 /** The calls that make a value fit for the log; what they wrap is not looked at. */
 const SAFE_CALL =
-  /\b(formatBody|formatError|redact|failureBodyLog|describeOutcome|bodyLine|JSON\.stringify(?=\(redact\())\(/g;
+  /\b(formatBody|formatError|redact|failureBodyLog|describeOutcome|describeProbeOutcome|replyBodyLog|bodyLine|JSON\.stringify(?=\(redact\())\(/g;
 /** What would carry a body past the formatter. */
 const RAW_BODY = /JSON\.stringify\(|\.data\b|\bbody\b|\.response\b/;
 

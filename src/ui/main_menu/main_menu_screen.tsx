@@ -15,12 +15,15 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ConfirmEmailController } from "../../controller/confirm_email_controller";
 import {
+  describeProbeOutcome,
   failureBodyLog,
   failureBodyText,
+  replyBodyLog,
+  replyBodyText,
   MainMenuController,
   type Profissional,
 } from "../../controller/main_menu_controller";
-import { DataManager, isRestError, type RestResult } from "../../data/data_manager";
+import type { Failure } from "../../data/failure";
 import type { CategoriaMedica } from "../../data/response/getCategoriasResponse";
 import { Disponivel, Ocupado } from "../../data/response/getDisponibilidadeResponse";
 import type { Servico } from "../../data/response/getServicosResponse";
@@ -38,7 +41,7 @@ import {
 } from "../../platform/push";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
-import { formatBody, formatError, logError, logLine, redact } from "../../util/safe_log";
+import { formatBody, logError, logLine, redact } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { showConfirmEmailDialog } from "./confirm_email_dialog";
@@ -72,13 +75,6 @@ function availability(p: Profissional): { key: TranslationKey; color: string } {
     return { key: "t_main_menu_list_tile_disp", color: ColorUtil.mainGreen };
   if (p instanceof Ocupado) return { key: "t_main_menu_list_tile_ocup", color: "#FFAB40" };
   return { key: "t_main_menu_list_tile_nao_disp", color: "#FF5252" };
-}
-
-/** A short text form of a request's outcome for the log: never the request itself. */
-function describeOutcome(outcome: RestResult | null): string {
-  if (outcome === null) return "no request made";
-  if (isRestError(outcome)) return formatError(outcome);
-  return `${String(outcome.status)}\n${formatBody(outcome.data)}`;
 }
 
 /**
@@ -331,29 +327,21 @@ export class _MainMenuState {
     return <Translated k={key} />;
   }
 
-  /** Posts the request; null when it could not be made at all (no session, no id). */
-  private async sendRequest(p: Disponivel, receita: boolean): Promise<RestResult | null> {
-    const id = p.profissionalSaudeId;
-    if (id === null) return null;
-    try {
-      return await DataManager.instance.postChamada(id, this.pushToken, receita);
-    } catch (e) {
-      logError("postChamada", e);
-      return null;
-    }
+  /** Posts the request; null once it was taken, else what failed. */
+  private sendRequest(p: Disponivel, receita: boolean): Promise<Failure | null> {
+    return this.store.postChamada(p.profissionalSaudeId, this.pushToken, receita);
   }
 
   private async postChamada(p: Disponivel, receita: boolean): Promise<void> {
-    const outcome = await this.sendRequest(p, receita);
-    logLine(`retorno api chamadas ${describeOutcome(outcome)}`);
-    if (outcome !== null && !isRestError(outcome)) {
+    const failure = await this.sendRequest(p, receita);
+    if (failure === null) {
       await this.showAlertDialog2("t_allert_call_title", "t_allert_call_body", [
         { label: { key: "close" } },
       ]);
       return;
     }
-    const body = failureBodyText(outcome);
-    logLine(`value.response.data: ${failureBodyLog(outcome)}`);
+    const body = replyBodyText(failure);
+    logLine(`value.response.data: ${replyBodyLog(failure)}`);
     if (body?.includes(ALREADY_IN_A_CALL) === true) {
       logLine("mostrar msg");
       const done = await this.showCallSolictarchamada(
@@ -361,8 +349,7 @@ export class _MainMenuState {
         "t_allert_confirm_new_call_body",
         async () => {
           await this.store.deletarChamada();
-          const again = await this.sendRequest(p, receita);
-          logLine(`retorno api chamadas ${describeOutcome(again)}`);
+          await this.sendRequest(p, receita);
         },
         (close) => {
           close();
@@ -479,9 +466,7 @@ export class _MainMenuState {
       logError("verificarDisponibilidade", e);
       return;
     }
-    logLine(
-      `verificarDisponibilidade ${isRestError(outcome as RestResult) ? formatError(outcome) : formatBody(outcome)}`,
-    );
+    logLine(`verificarDisponibilidade ${describeProbeOutcome(outcome)}`);
     const body = failureBodyText(outcome);
     if (body === null || !body.includes(EMAIL_NOT_CONFIRMED)) return;
     if (!this.live || generation !== this.generation) return;

@@ -18,14 +18,14 @@ import {
   FlagState,
   type CadastroCartaoResult,
 } from "../../controller/cadastrar_cartao_controller";
-import { isRestResponse } from "../../data/data_manager";
+import { isJsonObject } from "../../data/failure";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useRoute } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
-import { formatError, logError, logLine, redact } from "../../util/safe_log";
+import { logError, logLine, redact } from "../../util/safe_log";
 import { digitsOnly, VelTextField } from "../../widgets/vel_text_field";
 import { VelAppBar } from "../../widgets/vel_app_bar";
 import { EMPTY_CARD_FORM, type CardForm, type ConfirmedCard } from "./card_checks";
@@ -40,9 +40,6 @@ type Step = "card" | "address";
 
 /** The toolkit's red accent, for the postal-code error. */
 const RED_ACCENT = "#FF5252";
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A whole number read from digits; anything else stops the card step. */
 function wholeNumber(text: string | undefined): number {
@@ -152,7 +149,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
       notRegistered();
       return;
     }
-    if (isRestResponse(result)) {
+    if (result.ok) {
       logLine(`cadastrarCartao: ${String(result.status)}`);
       await showOutcome(
         t.translate("alert_add_card_ok_title"),
@@ -160,8 +157,8 @@ export const CadastrarCartao = observer(function CadastrarCartao({
       );
       return;
     }
-    logLine(formatError(result));
-    const body: unknown = result.response?.data;
+    const failure = result.failure;
+    const body = failure.kind === "reply" ? failure.body : null;
     if (!isJsonObject(body)) {
       notRegistered();
       return;
