@@ -31,14 +31,12 @@ import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { deviceInfoSeam } from "../../platform/device";
 import {
-  configurePush,
-  sameHandlerForAll,
-  notificationText,
   pushSeam,
   type IosNotificationSettings,
   type PushMessage,
   type PushMessaging,
 } from "../../platform/push";
+import { installPushHandlers, type ClassifiedNotification } from "../../platform/push_messages";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { formatBody, logError, logLine, redact } from "../../util/safe_log";
@@ -58,7 +56,6 @@ import { mediaPermissionSeam } from "./media_permission";
 /** How long the name field waits after a keystroke before it asks for suggestions. */
 const SEARCH_DELAY_MS = 250;
 
-const ACCEPTED_TITLE = "Chamada Aceita";
 const ALREADY_IN_A_CALL = "Você já está em uma chamada.";
 const EMAIL_NOT_CONFIRMED = "É necessária a confirmação do email.";
 
@@ -385,24 +382,24 @@ export class _MainMenuState {
       this.pushToken = token;
     });
     this.releaseHandlers?.();
-    this.releaseHandlers = configurePush(
-      sameHandlerForAll((m) => {
-        this.handleNotification(m);
-      }),
+    this.releaseHandlers = installPushHandlers(
+      () => deviceInfoSeam.get().platform(),
+      (n, raw) => {
+        this.handleNotification(n, raw);
+      },
     );
   }
 
-  /** Acts on "Chamada Aceita"; any other notification only leaves a log line. */
-  handleNotification(message: PushMessage): void {
+  /** Acts on an acceptance; any other notification only leaves a log line. */
+  handleNotification(notification: ClassifiedNotification, raw: PushMessage): void {
     logLine("\n mainMenuScreen handleNotification");
-    const platform = deviceInfoSeam.get().platform();
-    if (platform === "android") logLine(formatBody(message));
-    const { title, body } = notificationText(message, platform);
+    if (deviceInfoSeam.get().platform() === "android") logLine(formatBody(raw));
+    const { title, body } = notification;
     if (title === null) {
       logLine("notification without a title: ignored");
       return;
     }
-    if (!title.includes(ACCEPTED_TITLE)) {
+    if (notification.kind !== "callAccepted") {
       logLine(`notification "${title}": nothing to do here`);
       return;
     }

@@ -22,15 +22,8 @@ import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useDialogTitleId, useRoute, type ActiveRoute } from "../../navigator";
 import { deviceInfoSeam } from "../../platform/device";
-import {
-  configurePush,
-  sameHandlerForAll,
-  notificationText,
-  pushSeam,
-  type IosNotificationSettings,
-  type PushMessage,
-  type PushMessaging,
-} from "../../platform/push";
+import { pushSeam, type IosNotificationSettings, type PushMessaging } from "../../platform/push";
+import { installPushHandlers, type ClassifiedNotification } from "../../platform/push_messages";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
@@ -40,9 +33,6 @@ import { VelAppBar } from "../../widgets/vel_app_bar";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { HomeScreen } from "../home/home_screen";
 import { CadastrarCartao } from "./cadastrar_cartao";
-
-const REJECTED_TITLE = "Pagamento Rejeitado";
-const ACCEPTED_TITLE = "Pagamento Aceito";
 
 const IOS_SETTINGS: IosNotificationSettings = {
   sound: true,
@@ -128,24 +118,25 @@ export class _SimplesConfirmarPagamentoScreenState {
    * closes: the main menu installs its own again once the payment route has completed.
    */
   inicializarFCM(): void {
-    configurePush(
-      sameHandlerForAll((m) => {
-        this.handleNotification(m);
-      }),
+    installPushHandlers(
+      () => deviceInfoSeam.get().platform(),
+      (n) => {
+        this.handleNotification(n);
+      },
     );
   }
 
   /** Shows every notification; the payment's outcome also becomes the answer. */
-  handleNotification(message: PushMessage): void {
-    const { title, body } = notificationText(message, deviceInfoSeam.get().platform());
+  handleNotification(notification: ClassifiedNotification): void {
+    const { title, body } = notification;
     if (title === null && body === null) {
       logLine("payment page: a notification without title or body, not shown");
     } else {
       void this.showAlert(title, body);
     }
-    if (title?.includes(REJECTED_TITLE) === true) {
+    if (notification.kind === "paymentRefused") {
       this.store.setConfirmarPagamentoState(ConfirmarPagamentoState.AFPF);
-    } else if (title?.includes(ACCEPTED_TITLE) === true) {
+    } else if (notification.kind === "paymentAccepted") {
       this.store.setConfirmarPagamentoState(ConfirmarPagamentoState.AFPT);
     }
   }
