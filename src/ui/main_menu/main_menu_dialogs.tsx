@@ -13,48 +13,6 @@ import { useDialogTitleId, useRoute, useWillPop } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { VelProgress } from "../../widgets/vel_progress";
 
-/** One button of an alert: its caption (a translation key, or a literal) and what it does. */
-export interface AlertAction {
-  label: { key: TranslationKey } | { literal: string };
-  /** Runs after the alert has closed. */
-  onPress?: () => void;
-}
-
-/** An alert with a title, a text and its buttons; each button closes it. */
-export function AlertDialog2({
-  title,
-  content,
-  actions,
-}: {
-  title: TranslationKey;
-  content: TranslationKey;
-  actions: readonly AlertAction[];
-}) {
-  const t = useAppLocalizations();
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>{t.translate(title)}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{t.translate(content)}</Typography>
-      </DialogContent>
-      <DialogActions>
-        {actions.map((a, i) => (
-          <Button
-            key={i}
-            onClick={() => {
-              route.pop();
-              a.onPress?.();
-            }}
-          >
-            {"key" in a.label ? t.translate(a.label.key) : a.label.literal}
-          </Button>
-        ))}
-      </DialogActions>
-    </>
-  );
-}
-
 /** A check box with its text before it, centred on its own line. */
 function CheckRow({
   label,

@@ -1,15 +1,5 @@
 import { Search } from "@mui/icons-material";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import {
@@ -27,6 +17,7 @@ import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine, redact } from "../../util/safe_log";
 import { digitsOnly, VelTextField } from "../../widgets/vel_text_field";
+import { AlertDialog } from "../../widgets/alert_dialog";
 import { VelAppBar } from "../../widgets/vel_app_bar";
 import { EMPTY_CARD_FORM, type CardForm, type ConfirmedCard } from "./card_checks";
 import { CreditCardEntry } from "./credit_card_entry";
@@ -110,7 +101,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
 
   /** Leaves the page after the alert: the card list anew, or back to the payment. */
   const closeAfterOutcome = () => {
-    nav.goBack();
+    // The alert has closed itself: this closes the page (or, inside a payment, its dialog).
     nav.goBack();
     if (isInCall !== true) void nav.replaceTo("/manageCards");
   };
@@ -119,7 +110,11 @@ export const CadastrarCartao = observer(function CadastrarCartao({
 
   const showOutcome = async (title: string | null, content: string) => {
     await handle.navigator.showDialog(() => (
-      <OutcomeAlert title={title} content={content} onOk={closeAfterOutcome} />
+      <AlertDialog
+        title={title}
+        content={content}
+        actions={[{ label: "OK", onPress: closeAfterOutcome }]}
+      />
     ));
     // Closed by a tap beside it: the page stays, and the card must be confirmed again.
     if (stillOpen()) setStep("card");
@@ -355,28 +350,5 @@ function RegisterButton({
         {title}
       </ButtonBase>
     </Box>
-  );
-}
-
-/** The outcome of a registration attempt; "OK" closes the page too. */
-function OutcomeAlert({
-  title,
-  content,
-  onOk,
-}: {
-  title: string | null;
-  content: string;
-  onOk: () => void;
-}) {
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onOk}>OK</Button>
-      </DialogActions>
-    </>
   );
 }
