@@ -45,7 +45,7 @@ function CardFrame({ children }: { children: ReactNode }) {
 const cardSx = {
   position: "absolute",
   inset: "7vw",
-  bgcolor: "#FFFFFF",
+  bgcolor: ColorUtil.white,
   borderRadius: "10px",
   boxShadow: "0 0 5px 2px rgba(0, 0, 0, 0.38)",
   overflow: "hidden",

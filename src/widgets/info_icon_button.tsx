@@ -3,6 +3,7 @@ import { Button, DialogActions, DialogContent, IconButton } from "@mui/material"
 import { createContext, useContext, type ReactNode } from "react";
 import { useNavigator, useRoute } from "../navigator";
 import { useAppLocalizations } from "../util/app_localizations";
+import { ColorUtil } from "../util/color_util";
 
 /**
  * What the information buttons of the app bars show, given once at the root of the app (the
@@ -38,7 +39,7 @@ export interface InfoIconButtonProps {
 }
 
 /** Opens its content in a dialog that only its "close" button closes; nothing without one. */
-export function InfoIconButton({ color = "#FFFFFF", content }: InfoIconButtonProps) {
+export function InfoIconButton({ color = ColorUtil.white, content }: InfoIconButtonProps) {
   const navigator = useNavigator();
   const t = useAppLocalizations();
   const fromRoot = useContext(InfoContentContext);

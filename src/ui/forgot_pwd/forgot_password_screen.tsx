@@ -18,11 +18,11 @@ const SNACK_MS = 2000;
 
 const whiteButtonSx = {
   mt: 1,
-  bgcolor: "#FFFFFF",
+  bgcolor: ColorUtil.white,
   color: ColorUtil.darkGreen,
   // The texts are shown as they are written, not in capitals.
   textTransform: "none",
-  "&:hover": { bgcolor: "#F2F2F2" },
+  "&:hover": { bgcolor: ColorUtil.whiteHover },
 } as const;
 
 /** The e-mail step: sending, sent (with the way back to the field), or the field. */

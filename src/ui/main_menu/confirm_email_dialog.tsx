@@ -16,7 +16,7 @@ import { VelTextField } from "../../widgets/vel_text_field";
 const SNACK_MS = 2000;
 
 const whiteButton = {
-  bgcolor: "#FFFFFF",
+  bgcolor: ColorUtil.white,
   color: ColorUtil.mainGreen,
   mt: 1,
   "&:hover": { bgcolor: ColorUtil.lightGreen },
@@ -119,7 +119,7 @@ export const DialogConfirmEmail = observer(function DialogConfirmEmail({
   return (
     <Box
       sx={{
-        bgcolor: "#FFFFFF",
+        bgcolor: ColorUtil.white,
         borderRadius: "12px",
         height: 400,
         overflowY: "auto",

@@ -25,8 +25,9 @@ import { _MainMenuState, SEARCH_DELAY_MS } from "./main_menu_state";
 function availability(p: Profissional): { key: TranslationKey; color: string } {
   if (p instanceof Disponivel)
     return { key: "t_main_menu_list_tile_disp", color: ColorUtil.mainGreen };
-  if (p instanceof Ocupado) return { key: "t_main_menu_list_tile_ocup", color: "#FFAB40" };
-  return { key: "t_main_menu_list_tile_nao_disp", color: "#FF5252" };
+  if (p instanceof Ocupado)
+    return { key: "t_main_menu_list_tile_ocup", color: ColorUtil.busyOrange };
+  return { key: "t_main_menu_list_tile_nao_disp", color: ColorUtil.redAccent };
 }
 
 /** The category field: its own text, the categories as suggestions, an error state. */

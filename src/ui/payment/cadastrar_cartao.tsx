@@ -29,9 +29,6 @@ export interface CadastrarCartaoProps {
 
 type Step = "card" | "address";
 
-/** The toolkit's red accent, for the postal-code error. */
-const RED_ACCENT = "#FF5252";
-
 /** A whole number read from digits; anything else stops the card step. */
 function wholeNumber(text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text)) throw new TypeError("not a whole number");
@@ -194,7 +191,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
             <AddressStep controller={controller} />
           )
         ) : (
-          <Typography sx={{ textAlign: "center", mt: 4, color: RED_ACCENT }}>
+          <Typography sx={{ textAlign: "center", mt: 4, color: ColorUtil.redAccent }}>
             {t.translate("t_card_register_brands_error")}
           </Typography>
         )}
@@ -263,7 +260,7 @@ const LookupSection = observer(function LookupSection({
   switch (controller.cepState) {
     case CartaoCepState.ERROR:
       return (
-        <Typography sx={{ color: RED_ACCENT, textAlign: "center", m: "10px" }}>
+        <Typography sx={{ color: ColorUtil.redAccent, textAlign: "center", m: "10px" }}>
           {t.translate("tf_cadastrar_cartao_cep_error")}
         </Typography>
       );
@@ -342,8 +339,8 @@ function RegisterButton({
           borderRadius: "20px",
           background: enabled
             ? ColorUtil.linearGradient([ColorUtil.darkGreen, ColorUtil.lightGreen2])
-            : "#E0E0E0",
-          color: enabled ? "#FFFFFF" : "#9E9E9E",
+            : ColorUtil.disabledGrey,
+          color: enabled ? ColorUtil.white : ColorUtil.disabledText,
           fontSize: 18,
         }}
       >
