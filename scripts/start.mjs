@@ -47,8 +47,36 @@ function stop(code = 0) {
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
-run("standin", bin("tsx"), ["standin/server.ts"], { STANDIN_PORT });
-run("vite", bin("vite"), ["--host", "127.0.0.1", "--port", "5173", "--strictPort"]);
+// A stand-in on another port is the one the app talks to, unless an origin is set explicitly.
+const STANDIN_ORIGIN = `http://127.0.0.1:${STANDIN_PORT}`;
+const standinOrigins = Object.fromEntries(
+  Object.entries({
+    VITE_API_ORIGIN: STANDIN_ORIGIN,
+    VITE_POSTAL_CODE_ORIGIN: `${STANDIN_ORIGIN}/viacep`,
+    VITE_CARD_GATEWAY_ORIGIN: `${STANDIN_ORIGIN}/gateway`,
+    VITE_PUSH_CHANNEL_URL: `${STANDIN_ORIGIN}/__push/events`,
+  }).filter(([key]) => process.env[key] === undefined),
+);
 
-console.log(`\nStand-in API: http://127.0.0.1:${STANDIN_PORT}`);
-console.log(`Open the app: ${APP_URL}\n(Ctrl-C stops both)\n`);
+run("standin", bin("tsx"), ["standin/server.ts"], { STANDIN_PORT });
+run("vite", bin("vite"), ["--host", "127.0.0.1", "--port", "5173", "--strictPort"], standinOrigins);
+
+/** Resolves once `url` answers at all (any status); gives up when the servers stop. */
+async function answers(url) {
+  while (!stopping) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  return false;
+}
+
+// The address is printed only once both servers answer.
+const [standinUp, appUp] = await Promise.all([answers(`${STANDIN_ORIGIN}/`), answers(APP_URL)]);
+if (standinUp && appUp) {
+  console.log(`\nStand-in API: ${STANDIN_ORIGIN}`);
+  console.log(`Open the app: ${APP_URL}\n(Ctrl-C stops both)\n`);
+}
