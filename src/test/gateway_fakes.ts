@@ -1,6 +1,20 @@
 import { vi } from "vitest";
-import type { Media, MediaFailure } from "../platform/media";
-import type { PeerConnectionLike, SocketLike } from "../platform/video_gateway";
+import {
+  captureForCall,
+  type CaptureOutcome,
+  type Media,
+  type MediaFailure,
+} from "../platform/media";
+import {
+  GatewayRequestError,
+  type GatewayEvent,
+  type Jsep,
+  type PeerConnectionLike,
+  type PluginHandle,
+  type SocketLike,
+  type VideoGatewayClient,
+  type VideoGatewayOptions,
+} from "../platform/video_gateway";
 
 /**
  * Fakes of what the video gateway client reaches: the gateway over HTTP (a scripted fetch)
@@ -277,4 +291,169 @@ export function fakeMedia(
     },
   };
   return { media, asked, streams };
+}
+
+/** A message the page sent through the plugin handle, and how the test answers it. */
+export interface SentMessage {
+  body: Record<string, unknown>;
+  jsep: Jsep | undefined;
+  ack(): void;
+  fail(code: number, reason: string): void;
+}
+
+/**
+ * The page's gateway client, played by the test: `emit` hands the page an event, `sent`
+ * holds every plugin message; acks come at once unless `manualAcks` is set.
+ */
+export class FakeVideoGateway implements VideoGatewayClient {
+  readonly listeners = new Set<(e: GatewayEvent) => void>();
+  readonly sent: SentMessage[] = [];
+  readonly order: string[];
+  connects = 0;
+  releases = 0;
+  handleReleases = 0;
+  manualAcks = false;
+  /** Set to make the connect fail (the gateway is down). */
+  connectFailure: Error | null = null;
+  captureOutcomes: CaptureOutcome[] = [];
+  /** When set, captures go through the call's capture over this camera (fallback and all). */
+  media: Media | null = null;
+  captures: boolean[] = [];
+  remote: Jsep[] = [];
+  answerFailure: Error | null = null;
+  handle: PluginHandle | null = null;
+  private connectResolve: (() => void) | null = null;
+  /** Keeps the connect waiting until `finishConnect`. */
+  holdConnect = false;
+
+  constructor(
+    readonly options: VideoGatewayOptions,
+    order: string[],
+  ) {
+    this.order = order;
+  }
+
+  get transport() {
+    return this.connects > 0 ? ("http" as const) : null;
+  }
+
+  connect(): Promise<number> {
+    this.connects += 1;
+    if (this.connectFailure !== null) return Promise.reject(this.connectFailure);
+    if (this.holdConnect) {
+      return new Promise((resolve) => {
+        this.connectResolve = () => {
+          resolve(SESSION);
+        };
+      });
+    }
+    return Promise.resolve(SESSION);
+  }
+
+  finishConnect(): void {
+    this.connectResolve?.();
+  }
+
+  attach(): Promise<PluginHandle> {
+    this.handle = this.makeHandle();
+    return Promise.resolve(this.handle);
+  }
+
+  private makeHandle(): PluginHandle {
+    let local: MediaStream | null = null;
+    return {
+      id: HANDLE,
+      get localStream() {
+        return local;
+      },
+      send: (body, jsep) => {
+        return new Promise<void>((resolve, reject) => {
+          const m: SentMessage = {
+            body: { ...body },
+            jsep,
+            ack: resolve,
+            fail: (code, reason) => {
+              reject(new GatewayRequestError(code, reason));
+            },
+          };
+          this.sent.push(m);
+          this.order.push(`send ${String(body.request)}`);
+          if (!this.manualAcks) resolve();
+        });
+      },
+      capture: async (withSize) => {
+        this.captures.push(withSize);
+        if (this.media !== null) {
+          const got = await captureForCall(this.media, "user", withSize, () => undefined);
+          if (got.ok) local = got.stream;
+          return got;
+        }
+        const outcome =
+          this.captureOutcomes.shift() ??
+          ({
+            ok: true,
+            stream: asStream(new FakeStream(new FakeTrack("audio"), new FakeTrack("video"))),
+          } as const);
+        if (outcome.ok) local = outcome.stream;
+        return outcome;
+      },
+      setRemoteDescription: (jsep) => {
+        this.remote.push(jsep);
+        return Promise.resolve();
+      },
+      createAnswer: () => {
+        if (this.answerFailure !== null) return Promise.reject(this.answerFailure);
+        return Promise.resolve({ type: "answer", sdp: "v=0 answer" } as const);
+      },
+      createOffer: () => {
+        return Promise.resolve({ type: "offer", sdp: "v=0 offer" } as const);
+      },
+      setAudioMuted: () => undefined,
+      switchCamera: () => Promise.resolve(false),
+      release: () => {
+        this.handleReleases += 1;
+        this.order.push("handle released");
+      },
+    };
+  }
+
+  onEvent(listener: (e: GatewayEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(e: GatewayEvent): void {
+    for (const l of [...this.listeners]) l(e);
+  }
+
+  release(): void {
+    this.releases += 1;
+    this.order.push("client released");
+  }
+
+  /** The plugin messages' bodies. */
+  bodies(): Record<string, unknown>[] {
+    return this.sent.map((m) => m.body);
+  }
+}
+
+/** Puts a factory of fake clients in the page's gateway seam. */
+export function fakeVideoGateways(order: string[] = []) {
+  const clients: FakeVideoGateway[] = [];
+  const factory = (options: VideoGatewayOptions) => {
+    const c = new FakeVideoGateway(options, order);
+    clients.push(c);
+    return c;
+  };
+  return {
+    factory,
+    clients,
+    order,
+    /** The client of the page's start (the last one created). */
+    get client(): FakeVideoGateway {
+      const c = clients.at(-1);
+      if (c === undefined) throw new Error("no gateway client yet");
+      return c;
+    },
+  };
 }

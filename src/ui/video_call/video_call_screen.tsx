@@ -1,7 +1,48 @@
-import { Button } from "@mui/material";
-import { useRoute } from "../../navigator";
-import { useAppLocalizations } from "../../util/app_localizations";
-import { PlaceholderPage } from "../placeholder_page";
+import { CallEnd } from "@mui/icons-material";
+import { Alert, Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { useEffect, useReducer, useState } from "react";
+import { config, turnIceServers } from "../../config";
+import { MainMenuController } from "../../controller/main_menu_controller";
+import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
+import { DataManager, isRestError, responseText } from "../../data/data_manager";
+import { getPathRecordFromJson } from "../../data/response/getPathRecord";
+import { locator } from "../../locator";
+import { useRoute, type ActiveRoute, type NavigatorState } from "../../navigator";
+import { clockSeam } from "../../platform/clock";
+import { deviceInfoSeam } from "../../platform/device";
+import { requestMediaPermission } from "../../platform/media";
+import {
+  configurePush,
+  pushSeam,
+  sameHandlerForAll,
+  type IosNotificationSettings,
+  type PushMessage,
+  type PushMessaging,
+} from "../../platform/push";
+import {
+  videoGatewaySeam,
+  type GatewayEvent,
+  type Jsep,
+  type PluginHandle,
+  type VideoGatewayClient,
+} from "../../platform/video_gateway";
+import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import { ColorUtil } from "../../util/color_util";
+import { logError, logLine } from "../../util/safe_log";
+import { recordingFileName } from "./recording";
+import { Stopwatch } from "./stopwatch";
+import { RendererView, VideoRenderer } from "./video_renderer";
+
+export const VIDEOCALL_PLUGIN = "janus.plugin.videocall";
+/** How often the booked time is checked during the call. */
+export const TIME_CHECK_MS = 30_000;
+
+const IOS_SETTINGS: IosNotificationSettings = {
+  sound: true,
+  alert: true,
+  badge: true,
+  provisional: false,
+};
 
 export interface VideoCallScreenProps {
   /** The patient's id. */
@@ -14,26 +55,560 @@ export interface VideoCallScreenProps {
   tempo: string | null;
   /** The call's id. */
   chamadaId: string | null;
+  /** Whom the caller's path calls; no route sets it. */
+  username?: string | null;
+}
+
+/** The local preview's offset from the page's top-left corner. */
+export interface Posicao {
+  x: number;
+  y: number;
+}
+
+/** The short notices of the page, until it has a toast service of its own. */
+export interface PageToast {
+  show(key: TranslationKey): void;
+}
+
+/** One event in a log line; descriptions are left out (they are long, and not the point). */
+function describeEvent(e: GatewayEvent): string {
+  switch (e.kind) {
+    case "registered":
+      return `registered ${e.username ?? ""}`;
+    case "incomingcall":
+      return `incomingcall from ${e.caller ?? "?"}${e.offer === null ? " without an offer" : ""}`;
+    case "accepted":
+      return `accepted ${e.username ?? "(no name)"}${e.jsep === null ? "" : " with an answer"}`;
+    case "hangup":
+      return `hangup ${e.username ?? ""} (${e.reason ?? ""})`;
+    case "pluginError":
+      return `error ${String(e.code)} ${e.error ?? ""}`;
+    case "media":
+      return `media ${e.type ?? "?"} receiving ${String(e.receiving)}`;
+    case "slowlink":
+      return `slowlink uplink ${String(e.uplink)} lost ${String(e.lost)}`;
+    case "coreHangup":
+      return `peer connection closed (${e.reason ?? ""})`;
+    case "lost":
+      return `session lost: ${e.reason}`;
+    case "remoteStream":
+      return "remote stream";
+    case "webrtcup":
+      return "webrtcup";
+  }
 }
 
 /**
- * The video consultation; not available yet. It completes its route when closed, which is all
- * the payment page waits for.
+ * The call page's state: every field of the call, changed by the page itself, which redraws
+ * after each change that the view reads. There is no store: nothing of a call outlives it.
  */
-export function VideoCallScreen(_props: VideoCallScreenProps) {
+export class _VideoCallStateScreen {
+  readonly mainMenuController = locator.get(MainMenuController);
+  readonly pagamentoController = locator.get(PagamentoSimplesController);
+  readonly pushMessaging: PushMessaging = pushSeam.get();
+  readonly cronometro = new Stopwatch(clockSeam.get());
+  posicao: Posicao = { x: 20, y: 20 };
+  configVisivel = false;
+  receitaSolicitada = false;
+  pagamentoRealizado: boolean | null = null;
+  layout = 1;
+  toast: PageToast | null = null;
+  mute = false;
+  readonly gatewayClient: VideoGatewayClient;
+  pluginHandle: PluginHandle | null = null;
+  readonly localRenderer = new VideoRenderer();
+  readonly remoteRenderer = new VideoRenderer();
+  timerTempo: ReturnType<typeof setInterval> | null = null;
+  precoExtensao: number | null = null;
+  tempoExtensao: string | null = null;
+  chamadaInfinita: boolean | null = null;
+  isLoading = false;
+  aguardandoResposta: boolean | null = null;
+  tempoTotalChamada: number;
+  avisoExtensaoRecusada: boolean | null = null;
+  extNaoFoiRecusadaMed: boolean | null = null;
+
+  /** The camera or the microphone could not be had: the call cannot be answered. */
+  mediaNeeded = false;
+
+  private redrawPage: () => void = () => undefined;
+  private ending: Promise<void> | null = null;
+  private started = false;
+  private released = false;
+  private stopListening: (() => void) | null = null;
+  /** The incoming call's result, kept for the acknowledgement of the answer. */
+  private caller: string | null = null;
+
+  constructor(
+    readonly props: VideoCallScreenProps,
+    private readonly route: ActiveRoute,
+    private readonly navigator: NavigatorState,
+  ) {
+    this.gatewayClient = videoGatewaySeam.get()({
+      httpUrl: config.videoGatewayUrl,
+      wsUrl: config.videoGatewayWsUrl,
+      iceServers: turnIceServers(),
+    });
+    this.tempoTotalChamada = Math.floor(Number.parseInt(props.tempo ?? "", 10) / 60) || 0;
+  }
+
+  get wasStarted(): boolean {
+    return this.started;
+  }
+
+  /** The register name: the patient's id and the call's id, side by side. */
+  get registerName(): string {
+    return `${this.props.id1 ?? ""}${this.props.chamadaId ?? ""}`;
+  }
+
+  setRedraw(redraw: () => void): void {
+    this.redrawPage = redraw;
+  }
+
+  private redraw(): void {
+    if (!this.isReleased()) this.redrawPage();
+  }
+
+  /** Read through a method: the page may be released while an answer is awaited. */
+  private isReleased(): boolean {
+    return this.released;
+  }
+
+  /* ------------------------------------------------ start */
+
+  /** The page's start; the gateway is reached once the page is really in the tree. */
+  start(): void {
+    if (this.started || this.released) return;
+    this.started = true;
+    const { id1, call, presc, tempo, chamadaId } = this.props;
+    logLine(
+      `video call: id1 ${String(id1)}, call ${String(call)}, presc ${String(presc)}, ` +
+        `tempo ${String(tempo)}, chamadaId ${String(chamadaId)}`,
+    );
+    this.toast = {
+      show: (key) => {
+        this.navigator.showSnackBar(<ToastText textKey={key} />);
+      },
+    };
+    this.stopListening = this.gatewayClient.onEvent((e) => {
+      this.onGatewayEvent(e);
+    });
+    this.gatewayClient.connect().then(
+      (sessionId) => {
+        this.onSession(sessionId);
+      },
+      (e: unknown) => {
+        // The page stays connecting; hang-up still leaves.
+        logError("video call: gateway connect", e);
+      },
+    );
+    this.gerenciadorFirebase();
+    void this.localRenderer.initialize().then(() => this.remoteRenderer.initialize());
+  }
+
+  private onSession(sessionId: number): void {
+    if (this.isReleased()) return;
+    logLine(`video call: session ${String(sessionId)}`);
+    this.gatewayClient.attach(VIDEOCALL_PLUGIN).then(
+      (handle) => {
+        if (this.isReleased()) return;
+        this.pluginHandle = handle;
+        this.redraw();
+        this.registerUser();
+      },
+      (e: unknown) => {
+        logError("video call: attach", e);
+      },
+    );
+  }
+
+  gerenciadorFirebase(): void {
+    const platform = deviceInfoSeam.get().platform();
+    if (platform === "ios") void this.pushMessaging.requestNotificationPermissions(IOS_SETTINGS);
+    configurePush(
+      sameHandlerForAll((m) => {
+        this.handleNotification(m);
+      }),
+    );
+    if (platform === "android") void requestMediaPermission();
+  }
+
+  /** Notifications during the call are only written to the log for now. */
+  handleNotification(_message: PushMessage): void {
+    return;
+  }
+
+  registerUser(): void {
+    const handle = this.pluginHandle;
+    if (handle === null) return;
+    handle.send({ request: "register", username: this.registerName }).then(
+      () => {
+        logLine("video call: register sent");
+        if (this.props.call === true) void this.makeCall();
+      },
+      (e: unknown) => {
+        logError("video call: register", e);
+      },
+    );
+  }
+
+  /* ------------------------------------------------ gateway messages */
+
+  onGatewayEvent(e: GatewayEvent): void {
+    if (this.isReleased()) return;
+    logLine(`video call: gateway ${describeEvent(e)}`);
+    switch (e.kind) {
+      case "incomingcall":
+        void this.answer(e.caller, e.offer);
+        return;
+      case "accepted":
+        if (e.username !== null) {
+          logLine("Call started!");
+          void this.initRecord(e.username);
+        }
+        if (e.jsep !== null) void this.remoteDescription(e.jsep);
+        return;
+      case "hangup":
+        void this.cleanUpAndBack();
+        return;
+      case "remoteStream":
+        this.remoteRenderer.srcObject = e.stream;
+        this.redraw();
+        return;
+      case "lost":
+        this.toast?.show("text_videocall_conexao_perdida");
+        void this.cleanUpAndBack();
+        return;
+      case "registered":
+      case "pluginError":
+      case "webrtcup":
+      case "media":
+      case "slowlink":
+      case "coreHangup":
+        // Written to the log above; a refused register leaves the page connecting.
+        return;
+    }
+  }
+
+  private async remoteDescription(jsep: Jsep): Promise<void> {
+    try {
+      await this.pluginHandle?.setRemoteDescription(jsep);
+    } catch (e) {
+      logError("video call: remote description", e);
+    }
+  }
+
+  private async answer(caller: string | null, offer: Jsep | null): Promise<void> {
+    const handle = this.pluginHandle;
+    if (handle === null) return;
+    logLine(`Incoming call from ${caller ?? "null"}!`);
+    this.caller = caller;
+    const outcome = await handle.capture(true);
+    if (this.isReleased()) return;
+    if (!outcome.ok) {
+      logLine(`video call: no capture (${outcome.failure}): the call is not answered`);
+      this.mediaNeeded = true;
+      this.redraw();
+      return;
+    }
+    this.localRenderer.srcObject = outcome.stream;
+    this.redraw();
+    let answer: Jsep;
+    try {
+      if (offer !== null) await handle.setRemoteDescription(offer);
+      answer = await handle.createAnswer();
+    } catch (e) {
+      logError("video call: no answer to the call", e);
+      return;
+    }
+    if (this.isReleased()) return;
+    handle.send({ request: "accept" }, answer).then(
+      () => {
+        this.callConnected();
+      },
+      (e: unknown) => {
+        logError("video call: accept", e);
+      },
+    );
+  }
+
+  private callConnected(): void {
+    if (this.isReleased()) return;
+    logLine("call connected");
+    this.cronometro.start();
+    this.redraw();
+    if (this.chamadaInfinita !== true) this.alertarTempo();
+    void this.initRecord(this.caller);
+  }
+
+  /** Starts the check of the booked time. */
+  alertarTempo(): void {
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = setInterval(() => {
+      this.verificarTempo();
+    }, TIME_CHECK_MS);
+  }
+
+  /** One check of the booked time; the limit itself is not enforced yet. */
+  verificarTempo(): void {
+    return;
+  }
+
+  /** The notice that the call is ending because its time is up. */
+  finalizarFimTempo(): void {
+    return;
+  }
+
+  /* ------------------------------------------------ caller path */
+
+  async makeCall(): Promise<void> {
+    const handle = this.pluginHandle;
+    const username = this.props.username ?? null;
+    if (handle === null) return;
+    if (username === null || username === "") {
+      logLine("video call: no one to call");
+      return;
+    }
+    await this.localRenderer.initialize();
+    const outcome = await handle.capture(false);
+    if (outcome.ok) {
+      this.localRenderer.srcObject = outcome.stream;
+      this.redraw();
+    } else {
+      logLine(`video call: no capture (${outcome.failure})`);
+    }
+    try {
+      const offer = await handle.createOffer();
+      await handle.send({ request: "call", username }, offer);
+      logLine("video call: call sent");
+    } catch (e) {
+      logError("video call: call", e);
+    }
+  }
+
+  /* ------------------------------------------------ recording */
+
+  /** The folder the gateway records into, or null. */
+  async recuperarCaminhoGravacao(): Promise<string | null> {
+    try {
+      const result = await DataManager.instance.getRecordPath();
+      if (isRestError(result)) {
+        logError("erro recuperarCaminhoGravacao", result);
+        return null;
+      }
+      return getPathRecordFromJson(responseText(result)).valor;
+    } catch (e) {
+      logError("erro recuperarCaminhoGravacao", e);
+      return null;
+    }
+  }
+
+  /** Asks the gateway to record the call under the other party's name. */
+  async initRecord(userName: string | null): Promise<void> {
+    let folder = await this.recuperarCaminhoGravacao();
+    if (folder !== null && !folder.endsWith("/")) folder = `${folder}/`;
+    logLine(`recording folder: ${String(folder)}`);
+    const now = new Date();
+    const handle = this.pluginHandle;
+    if (folder === null || userName === null || userName === "" || handle === null) return;
+    if (this.isReleased()) return;
+    const filename = recordingFileName(folder, userName, now);
+    if (filename === null) {
+      logLine("recording: the caller's name has nothing to name a file with; not recorded");
+      return;
+    }
+    handle.send({ request: "set", record: true, filename }).then(
+      () => {
+        logLine("Init Record");
+      },
+      (e: unknown) => {
+        logError("recording", e);
+      },
+    );
+  }
+
+  /* ------------------------------------------------ the end */
+
+  /** The hang-up button: asks the gateway to end a connected call, else leaves at once. */
+  hangUpPressed(): void {
+    if (this.cronometro.isRunning) this.hangUp();
+    else void this.cleanUpAndBack();
+  }
+
+  /** Asks the gateway to hang up; the call ends when its "hangup" comes. */
+  hangUp(): void {
+    const handle = this.pluginHandle;
+    if (handle === null || this.released) return;
+    handle.send({ request: "hangup" }).then(
+      () => {
+        logLine("video call: hangup sent");
+        if (!this.released) this.finalizarFimTempo();
+      },
+      (e: unknown) => {
+        logError("video call: hangup", e);
+      },
+    );
+  }
+
+  async finalizarChamada(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    try {
+      await DataManager.instance.postFinalizarChamada();
+    } catch (e) {
+      logError("video call: end report", e);
+    }
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** The orderly end; it runs once, whoever asks for it. */
+  cleanUpAndBack(): Promise<void> {
+    this.ending ??= this.runEnd();
+    return this.ending;
+  }
+
+  private async runEnd(): Promise<void> {
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = null;
+    await this.finalizarChamada();
+    this.pluginHandle?.release();
+    this.gatewayClient.release();
+    await this.localRenderer.dispose();
+    await this.remoteRenderer.dispose();
+    this.redraw();
+    this.released = true;
+    this.stopListening?.();
+    this.navigator.removeRoute(this.route);
+  }
+
+  /**
+   * The page left the tree (closed by its end, by the back key or by anything else): nothing
+   * of the call may outlive it. Before the start, there is nothing to let go.
+   */
+  leave(): void {
+    if (this.released) return;
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = null;
+    this.cronometro.stop();
+    this.released = true;
+    this.stopListening?.();
+    this.pluginHandle?.release();
+    this.gatewayClient.release();
+    void this.localRenderer.dispose();
+    void this.remoteRenderer.dispose();
+  }
+}
+
+function ToastText({ textKey }: { textKey: TranslationKey }) {
   const t = useAppLocalizations();
+  return <>{t.translate(textKey)}</>;
+}
+
+/** The page's start, run once it is really in the tree (see the effect below). */
+function useCallStart(state: _VideoCallStateScreen): void {
+  useEffect(() => {
+    // React's development mode mounts, unmounts and mounts again at once: the start waits a
+    // microtask, so the first mount's start is cancelled before it opens a session, and the
+    // register name is taken only once.
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) state.start();
+    });
+    return () => {
+      cancelled = true;
+      if (state.wasStarted) state.leave();
+    };
+  }, [state]);
+}
+
+/** The video consultation: the patient answers the professional's call. */
+export function VideoCallScreen(props: VideoCallScreenProps) {
   const route = useRoute();
+  const t = useAppLocalizations();
+  const [state] = useState(() => new _VideoCallStateScreen(props, route.route, route.navigator));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  state.setRedraw(redraw);
+  useCallStart(state);
+
+  const connected = state.cronometro.isRunning;
   return (
-    <PlaceholderPage title="/videoCall">
-      <Button
-        sx={{ mt: 2 }}
-        variant="contained"
+    <Box
+      component="main"
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: "100dvh",
+        bgcolor: "black",
+        overflow: "hidden",
+      }}
+    >
+      <RendererView
+        renderer={state.remoteRenderer}
+        label={t.translate("text_videocall_video_remoto") ?? ""}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
+      <RendererView
+        renderer={state.localRenderer}
+        label={t.translate("text_videocall_video_local") ?? ""}
+        muted
+        mirrored
+        style={{
+          position: "absolute",
+          left: state.posicao.x,
+          top: state.posicao.y,
+          width: 90,
+          height: 120,
+          borderRadius: 8,
+        }}
+      />
+      {!connected && (
+        <Box
+          role="status"
+          sx={{
+            position: "absolute",
+            top: "50%",
+            left: "50%",
+            transform: "translate(-50%, -50%)",
+            bgcolor: "white",
+            border: `1px solid ${ColorUtil.mainGreen}`,
+            borderRadius: "12px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <CircularProgress sx={{ m: 1 }} />
+          <Typography sx={{ p: 1 }}>{t.translate("text_videocall_conectando_chamada")}</Typography>
+        </Box>
+      )}
+      {state.mediaNeeded && (
+        <Alert severity="error" sx={{ position: "absolute", left: 16, right: 16, bottom: 120 }}>
+          {t.translate("text_videocall_midia_necessaria")}
+        </Alert>
+      )}
+      {state.isLoading && (
+        <CircularProgress sx={{ position: "absolute", top: 16, right: 16 }} aria-hidden />
+      )}
+      <IconButton
+        aria-label={t.translate("text_videocall_desligar") ?? ""}
         onClick={() => {
-          route.pop();
+          state.hangUpPressed();
+        }}
+        sx={{
+          position: "absolute",
+          bottom: 32,
+          left: "50%",
+          transform: "translateX(-50%)",
+          bgcolor: "#FF5252",
+          color: "white",
+          width: 64,
+          height: 64,
+          "&:hover": { bgcolor: "#FF5252" },
         }}
       >
-        {t.translate("close")}
-      </Button>
-    </PlaceholderPage>
+        <CallEnd />
+      </IconButton>
+    </Box>
   );
 }
