@@ -42,6 +42,8 @@ const buildEnv = [
 
 export default defineConfig({
   testDir: "e2e",
+  // The benchmarks in e2e/bench run only when asked for (`npm run bench:call`).
+  testIgnore: process.env.VELZOR_BENCH === "1" ? [] : ["bench/**"],
   outputDir: "test-results",
   fullyParallel: false,
   workers: 1,

@@ -17,7 +17,16 @@ import { VIDEOCALL_PLUGIN } from "./video_call_screen";
  * client in the caller's role. It also holds a bare answering page for the call benchmark.
  */
 
-const PROFESSIONAL = "prof42";
+/**
+ * The professional's gateway name and whom to call: "prof42" and the stand-in's waiting
+ * patient, unless the address names them ("?professional&as=NAME&callee=NAME", which the call
+ * benchmark uses: a name released over HTTP stays taken until the session times out).
+ */
+function fromQuery(key: string): string | null {
+  const value = new URLSearchParams(window.location.search).get(key);
+  return value === null || value === "" ? null : value;
+}
+const PROFESSIONAL = fromQuery("as") ?? "prof42";
 
 function newClient(): VideoGatewayClient {
   return videoGatewaySeam.get()({
@@ -56,8 +65,9 @@ const PHASE_TEXT: Record<Phase, string> = {
 
 /** The waiting patient's gateway name, asked of the stand-in every second. */
 function useWaitingName(): string | null {
-  const [name, setName] = useState<string | null>(null);
+  const [name, setName] = useState<string | null>(() => fromQuery("callee"));
   useEffect(() => {
+    if (fromQuery("callee") !== null) return;
     let stop = false;
     const ask = async () => {
       try {
