@@ -872,3 +872,89 @@ describe("the settings panel", () => {
     ).toEqual(["Fechar"]);
   });
 });
+
+describe("the back key on the call page", () => {
+  const back = (app: TestApp) => act(() => app.navigator.handleBack(() => undefined));
+
+  it("runs the orderly end once, however often it is pressed", async () => {
+    const app = await renderCall();
+    await answered(app);
+    await back(app);
+    await back(app);
+    await pageClosed(app);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(app.finalizar()).toBe(1);
+    expect(app.gateways.client.bodies()).not.toContainEqual({ request: "hangup" });
+  });
+
+  it("with the offer open closes the offer only, and the clock runs on", async () => {
+    let now = 0;
+    clockSeam.set(() => now);
+    const state = catchState();
+    const app = await renderCall({ tempo: "300" });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+    });
+    await answered(app);
+    for (let i = 0; i < 8; i++) {
+      now += TIME_CHECK_MS;
+      await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS));
+    }
+    expect(screen.getByText("Seu tempo está acabando")).toBeInTheDocument();
+    expect(state().cronometro.isRunning).toBe(false);
+    await back(app);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByText("Seu tempo está acabando")).toBeNull();
+    expect(state().cronometro.isRunning).toBe(true);
+    expect(app.finalizar()).toBe(0);
+    expect(app.navigator.routes).toHaveLength(2);
+  });
+
+  it("after the page has closed, ten more minutes send nothing and open nothing", async () => {
+    let now = 0;
+    clockSeam.set(() => now);
+    const app = await renderCall({ tempo: "300" });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+    });
+    await answered(app);
+    await act(() => {
+      screen.getByRole("button", { name: "Opções da chamada" }).click();
+      return Promise.resolve();
+    });
+    await back(app);
+    await pageClosed(app);
+    const sent = app.gateways.client.sent.length;
+    now += 600_000;
+    await act(() => vi.advanceTimersByTimeAsync(600_000));
+    expect(app.gateways.client.sent).toHaveLength(sent);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(app.finalizar()).toBe(1);
+  });
+
+  it("the orderly end closes an open dialog of the page, then the page", async () => {
+    const state = catchState();
+    const app = await renderCall();
+    act(() => {
+      void state().showAlertDefault({ titulo: "T", corpo: "B", botoes: [] });
+    });
+    await screen.findByRole("dialog");
+    emit(app, { kind: "hangup", username: "prof42", reason: "x" });
+    await pageClosed(app);
+    expect(app.closed()).toBe(true);
+  });
+
+  it("a hang-up request that fails ends the call at once", async () => {
+    const app = await renderCall();
+    await answered(app);
+    app.gateways.client.manualAcks = true;
+    await app.user.click(screen.getByRole("button", { name: "Desligar" }));
+    act(() => {
+      app.gateways.client.sent.at(-1)?.fail(458, "No such session");
+    });
+    await pageClosed(app);
+    expect(app.finalizar()).toBe(1);
+  });
+});

@@ -18,7 +18,7 @@ import { DataManager, isRestError, responseText } from "../../data/data_manager"
 import { isJsonObject, readFailure } from "../../data/failure";
 import { getPathRecordFromJson } from "../../data/response/getPathRecord";
 import { locator } from "../../locator";
-import { useRoute, type ActiveRoute, type NavigatorState } from "../../navigator";
+import { useRoute, useWillPop, type ActiveRoute, type NavigatorState } from "../../navigator";
 import { clockSeam } from "../../platform/clock";
 import { deviceInfoSeam } from "../../platform/device";
 import { requestMediaPermission } from "../../platform/media";
@@ -742,7 +742,9 @@ export class _VideoCallStateScreen {
         if (!this.released) this.finalizarFimTempo();
       },
       (e: unknown) => {
+        // No "hangup" event can follow a request that failed: end here.
         logError("video call: hangup", e);
+        void this.cleanUpAndBack();
       },
     );
   }
@@ -776,7 +778,19 @@ export class _VideoCallStateScreen {
     this.redraw();
     this.released = true;
     this.stopListening?.();
+    // Dialogs of the page still open go first: the payment page beneath waits for the page
+    // itself to close.
+    const routes = this.navigator.routes;
+    const at = routes.indexOf(this.route);
+    if (at >= 0)
+      for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above);
     this.navigator.removeRoute(this.route);
+  }
+
+  /** The back key on the page: the orderly end, once; the page does not close by itself. */
+  onBack(): boolean {
+    void this.cleanUpAndBack();
+    return false;
   }
 
   /**
@@ -1020,6 +1034,7 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   state.setRedraw(redraw);
   useCallStart(state);
+  useWillPop(() => state.onBack());
   const landscape = useLandscape();
 
   const connected = state.cronometro.isRunning;
