@@ -7,7 +7,6 @@ import {
   requestVideoCall,
   screenshot,
   signIn,
-  texts,
 } from "./steps";
 
 // The main road of the app: sign in, find a professional, request a video call, the
@@ -57,10 +56,11 @@ test("pays an accepted consultation, approved by push, and starts the call", asy
   await checkAccessibility(page, "the approved payment");
 
   await payment.getByRole("button", { name: "Iniciar consulta" }).click();
+  // Nobody calls: the patient leaves the waiting call page with its hang-up button.
   const video = page.locator('[data-route="/videoCall"]');
-  await expect(video.getByText(texts.notAvailableYet)).toBeVisible();
+  await expect(video.getByRole("status")).toContainText("Conectando a chamada...");
   await checkAccessibility(page, "the video page");
-  await video.getByRole("button", { name: texts.close }).click();
+  await video.getByRole("button", { name: "Desligar" }).click();
 
   // The payment page closed after the video page: the main menu is on top again.
   await expect(page.locator('[data-route="/simplePayment"]')).toHaveCount(0);

@@ -28,8 +28,12 @@ export const config = {
   /** Video gateway (HTTPS long-poll) and its WebSocket endpoint. */
   videoGatewayUrl: setting("VITE_VIDEO_GATEWAY_URL", "https://127.0.0.1:8089/janus"),
   videoGatewayWsUrl: setting("VITE_VIDEO_GATEWAY_WS_URL", "wss://127.0.0.1:8089/janus/websocket"),
-  /** TURN relay and its credentials. */
-  turnUrl: setting("VITE_TURN_URL", "turn:127.0.0.1:3478"),
+  /**
+   * TURN relay and its credentials. An empty relay address means no relay at all (unlike the
+   * other settings, where empty gives the default); the relay is used only when all three are
+   * set. The credential is never written to the log.
+   */
+  turnUrl: env.VITE_TURN_URL ?? "turn:127.0.0.1:3478",
   turnUsername: setting("VITE_TURN_USERNAME", ""),
   turnCredential: setting("VITE_TURN_CREDENTIAL", ""),
   /** Build number reported in the "Version" header where the native app info is unavailable. */
@@ -49,3 +53,14 @@ export const config = {
 } as const;
 
 export type Config = typeof config;
+
+/**
+ * The peer connection's ICE servers: the TURN relay when its address, user and credential are
+ * all set, else none (a browser refuses a relay entry without a user or a credential).
+ */
+export function turnIceServers(
+  c: Pick<Config, "turnUrl" | "turnUsername" | "turnCredential"> = config,
+): RTCIceServer[] {
+  if (c.turnUrl === "" || c.turnUsername === "" || c.turnCredential === "") return [];
+  return [{ urls: c.turnUrl, username: c.turnUsername, credential: c.turnCredential }];
+}

@@ -72,11 +72,33 @@ function exposeForBrowserTests(): void {
   });
 }
 
+/**
+ * Development and browser-test builds only: "?professional" opens the page that plays the
+ * professional in a second tab, "?bareCallee=NAME" the call benchmark's bare answering page.
+ * A production build contains neither: the condition is false there and the module left out.
+ */
+function callToolsWanted(): boolean {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === "e2e")) return false;
+  const query = new URLSearchParams(window.location.search);
+  return query.has("professional") || query.has("bareCallee");
+}
+
+async function startCallTools(root: HTMLElement): Promise<void> {
+  const tools = await import("./ui/video_call/professional_page");
+  const bare = new URLSearchParams(window.location.search).get("bareCallee");
+  if (bare !== null) tools.startBareCallee(bare, root);
+  else createRoot(root).render(<tools.ProfessionalPage />);
+}
+
 export function main(): void {
-  registerServices();
-  if (import.meta.env.MODE === "e2e") exposeForBrowserTests();
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root");
+  if (callToolsWanted()) {
+    void startCallTools(root);
+    return;
+  }
+  registerServices();
+  if (import.meta.env.MODE === "e2e") exposeForBrowserTests();
   createRoot(root).render(
     <StrictMode>
       <MyApp />

@@ -3,6 +3,8 @@ import { CadastrarCartao } from "./ui/payment/cadastrar_cartao";
 import { act, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { AboutController } from "./controller/about_controller";
+import { MainMenuController } from "./controller/main_menu_controller";
+import { PagamentoSimplesController } from "./controller/pagamento_simples_controller";
 import { locator } from "./locator";
 import { renderTestApp } from "./test/test_app";
 import { Routes } from "./routes";
@@ -110,6 +112,9 @@ describe("Routes.generateRoute", () => {
   });
 
   it("completes the /videoCall route when the page is closed", async () => {
+    locator._resetForTests();
+    locator.registerSingleton(MainMenuController, new MainMenuController());
+    locator.registerSingleton(PagamentoSimplesController, new PagamentoSimplesController());
     const { navigator, user } = renderTestApp(() => <p>payment</p>);
     let done: unknown = "pending";
     act(() => {
@@ -123,7 +128,7 @@ describe("Routes.generateRoute", () => {
         })
         .then((r) => (done = r));
     });
-    await user.click(await screen.findByRole("button", { name: "Fechar" }));
+    await user.click(await screen.findByRole("button", { name: "Desligar" }));
     await vi.waitFor(() => {
       expect(done).toBeNull();
     });

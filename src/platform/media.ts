@@ -95,3 +95,47 @@ export async function requestMediaPermission(): Promise<MediaFailure | null> {
   media.release(outcome.stream);
   return null;
 }
+
+/** Which camera a call captures: the front one ("user") or the back one ("environment"). */
+export type Facing = "user" | "environment";
+
+/**
+ * The call's capture, in the strength asked for: the callee asks 1280x720 at 60 frames a
+ * second, the caller only the 60 frames; "min" makes those values mandatory, "ideal" a wish.
+ */
+export function callConstraints(
+  facing: Facing,
+  withSize: boolean,
+  strength: "min" | "ideal",
+): MediaStreamConstraints {
+  const value = (n: number) => (strength === "min" ? { min: n } : { ideal: n });
+  const video: MediaTrackConstraints = withSize
+    ? { facingMode: facing, width: value(1280), height: value(720), frameRate: value(60) }
+    : { facingMode: facing, frameRate: value(60) };
+  return { audio: true, video };
+}
+
+/**
+ * The call's capture: the mandatory minimums first; when no camera meets them (phones and
+ * browsers' stand-in cameras often cannot), the same values as ideal ones, so the call is
+ * still answered with what the camera has.
+ */
+export async function captureForCall(
+  media: Media,
+  facing: Facing,
+  withSize: boolean,
+  log: (line: string) => void,
+): Promise<CaptureOutcome> {
+  const first = await media.capture(callConstraints(facing, withSize, "min"));
+  if (first.ok || first.failure !== "overconstrained") return first;
+  log(`capture: the camera cannot meet the minimums (${first.message}); asking them as ideal`);
+  return media.capture(callConstraints(facing, withSize, "ideal"));
+}
+
+/** A new video track from the other camera, for a camera switch during the call. */
+export function captureCamera(media: Media, facing: Facing): Promise<CaptureOutcome> {
+  return media.capture({
+    audio: false,
+    video: { facingMode: facing, width: { ideal: 1280 }, height: { ideal: 720 } },
+  });
+}

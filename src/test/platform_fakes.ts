@@ -9,6 +9,8 @@ import { preferencesSeam } from "../platform/preferences";
 import { createMemoryKeyStore, secureKeyStoreSeam } from "../platform/secure_key_store";
 import { resetAllSeams } from "../platform/seam";
 import { createSqlJsDriver, sqliteSeam, type ByteStore } from "../platform/sqlite";
+import { videoGatewaySeam } from "../platform/video_gateway";
+import { fakeVideoGateways } from "./gateway_fakes";
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 /** sql.js under Node finds its WebAssembly file next to its own script. */
@@ -54,7 +56,8 @@ export const fixedAppInfo: AppInfoSource = {
 
 /**
  * Every test starts from a fresh device: an empty SQLite file (real SQLite through sql.js),
- * fresh keys, no proxy helper, a web device with build number 42, empty preferences.
+ * fresh keys, no proxy helper, a web device with build number 42, empty preferences, a video
+ * gateway client that reaches nothing.
  */
 export function installTestPlatform(): { bytes: ReturnType<typeof memoryByteStore> } {
   resetAllSeams();
@@ -66,5 +69,7 @@ export function installTestPlatform(): { bytes: ReturnType<typeof memoryByteStor
   deviceInfoSeam.set(webDevice);
   appInfoSeam.set(fixedAppInfo);
   preferencesSeam.set(memoryPreferences());
+  // No test reaches a real video gateway: the call page gets a client the test can play.
+  videoGatewaySeam.set(fakeVideoGateways().factory);
   return { bytes };
 }

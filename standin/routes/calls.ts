@@ -114,8 +114,8 @@ export function openCallOf(accountId: number): CallRow | undefined {
   return calls.find((c) => c.accountId === accountId && OPEN.includes(c.status));
 }
 
-/** The extra time sold during a call (service 3). */
-export const EXTENSION = { preco: servicoById(3)?.preco ?? "3000", tempo: 600 };
+/** The extra time sold during a call (service 3); the price travels as whole cents. */
+export const EXTENSION = { preco: Number(servicoById(3)?.preco ?? "3000"), tempo: 600 };
 
 function signedIn(req: StandinRequest): Account | StandinReply {
   return requireHeaders(req, { contentType: true, accept: true }) ?? authorise(req);
@@ -235,16 +235,30 @@ router.get("/api/chamadas/sujeito-atencao", (req) => {
   return req.query.get("paginado") === "0" ? json(200, past) : json(200, firstPage(req, past));
 });
 
+/**
+ * The folder the gateway records into; `STANDIN_RECORDING_FOLDER` moves it (the browser tests
+ * and `npm start` point it at a temporary folder; the gateway creates missing folders).
+ */
 export const recordingFolder = {
   id: "1",
   descricao: "Pasta onde o gateway de vídeo grava as chamadas",
-  valor: "/opt/janus/share/janus/recordings",
+  valor: process.env.STANDIN_RECORDING_FOLDER ?? "/opt/janus/share/janus/recordings",
   deletado_em: null,
 };
 
 router.get("/api/configuracoes/caminho", (req) => {
   const account = signedIn(req);
   return isReply(account) ? account : json(200, recordingFolder);
+});
+
+/**
+ * Development only: the gateway name under which the patient of the latest started call waits
+ * (the patient's id and the call's id, side by side), for the page that plays the professional.
+ */
+router.get("/__test/call-name", () => {
+  const started = calls.filter((c) => c.status === "iniciada").at(-1);
+  if (started === undefined) return message(404, "Nenhuma chamada iniciada.");
+  return json(200, { username: `${String(started.accountId)}${String(started.id)}` });
 });
 
 router.get("/api/receitas", (req) => {

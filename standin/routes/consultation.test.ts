@@ -281,9 +281,14 @@ describe("stand-in consultation from request to history", () => {
       sujeito_atencao_id: 1001,
       chamada_id: expect.any(Number) as number,
     });
+    // The page that plays the professional learns the waiting patient's gateway name.
+    const ids = started.body as { sujeito_atencao_id: number; chamada_id: number };
+    expect((await call("GET", "/__test/call-name")).body).toEqual({
+      username: `${String(ids.sujeito_atencao_id)}${String(ids.chamada_id)}`,
+    });
 
     const extension = await call("POST", "/api/chamadas/estender/sujeito-atencao");
-    expect(extension.body).toEqual({ preco: "3000", tempo: "600" });
+    expect(extension.body).toEqual({ preco: 3000, tempo: "600" });
     const extra = await call("POST", "/api/chamadas/pagamentos/extra", {
       cartao_id: "card_3dlyaY6SPSb8Pn4J",
       parcelas: 1,

@@ -428,7 +428,7 @@ describe("the start of the call", () => {
       answerStart(reply);
       const sent = recordRequests();
       await app.user.click(start);
-      await screen.findByText("Esta página ainda não está disponível.");
+      await screen.findByRole("button", { name: "Desligar" });
       expect(app.stack()).toEqual(["/", "/simplePayment", "/videoCall"]);
       expect(app.nav.navigator.top?.spec.settings.arguments).toEqual({
         id1: ids.id1,
@@ -440,7 +440,7 @@ describe("the start of the call", () => {
       expect(startsOf(sent)).toHaveLength(1);
       expect(app.done()).toBe(false);
 
-      await app.user.click(screen.getByRole("button", { name: "Fechar" }));
+      await app.user.click(screen.getByRole("button", { name: "Desligar" }));
       await waitFor(() => {
         expect(app.stack()).toEqual(["/"]);
       });
@@ -492,7 +492,7 @@ describe("the start of the call", () => {
       start.click();
       start.click();
     });
-    await screen.findByText("Esta página ainda não está disponível.");
+    await screen.findByRole("button", { name: "Desligar" });
     expect(startsOf(sent)).toHaveLength(1);
     expect(app.stack()).toEqual(["/", "/simplePayment", "/videoCall"]);
   });

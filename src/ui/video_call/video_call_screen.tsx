@@ -1,7 +1,60 @@
-import { Button } from "@mui/material";
-import { useRoute } from "../../navigator";
-import { useAppLocalizations } from "../../util/app_localizations";
-import { PlaceholderPage } from "../placeholder_page";
+import { CallEnd, Cameraswitch, ErrorSharp, Mic, MicOff, Settings } from "@mui/icons-material";
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from "@mui/material";
+import { useEffect, useReducer, useState } from "react";
+import { config, turnIceServers } from "../../config";
+import { MainMenuController } from "../../controller/main_menu_controller";
+import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
+import { DataManager, isRestError, responseText } from "../../data/data_manager";
+import { isJsonObject, readFailure } from "../../data/failure";
+import { getPathRecordFromJson } from "../../data/response/getPathRecord";
+import { locator } from "../../locator";
+import { useRoute, useWillPop, type ActiveRoute, type NavigatorState } from "../../navigator";
+import { clockSeam } from "../../platform/clock";
+import { deviceInfoSeam } from "../../platform/device";
+import { requestMediaPermission } from "../../platform/media";
+import {
+  configurePush,
+  pushSeam,
+  sameHandlerForAll,
+  type IosNotificationSettings,
+  type PushMessage,
+  type PushMessaging,
+} from "../../platform/push";
+import {
+  videoGatewaySeam,
+  type GatewayEvent,
+  type Jsep,
+  type PluginHandle,
+  type VideoGatewayClient,
+} from "../../platform/video_gateway";
+import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import { ColorUtil } from "../../util/color_util";
+import { logError, logLine } from "../../util/safe_log";
+import { recordingFileName } from "./recording";
+import { Stopwatch } from "./stopwatch";
+import { TimerText } from "./timer_text";
+import { RendererView, VideoRenderer } from "./video_renderer";
+
+export const VIDEOCALL_PLUGIN = "janus.plugin.videocall";
+/** How often the booked time is checked during the call. */
+export const TIME_CHECK_MS = 30_000;
+
+const IOS_SETTINGS: IosNotificationSettings = {
+  sound: true,
+  alert: true,
+  badge: true,
+  provisional: false,
+};
 
 export interface VideoCallScreenProps {
   /** The patient's id. */
@@ -14,26 +67,1138 @@ export interface VideoCallScreenProps {
   tempo: string | null;
   /** The call's id. */
   chamadaId: string | null;
+  /** Whom the caller's path calls; no route sets it. */
+  username?: string | null;
+}
+
+/** The local preview's offset from the page's top-left corner. */
+export interface Posicao {
+  x: number;
+  y: number;
+}
+
+/** One toast of the page: centred for 2 s with an icon, or at the top for 4 s. */
+export interface ToastItem {
+  readonly key: TranslationKey;
+  readonly icon: "micOff" | "mic" | "camera" | null;
+  readonly background: string;
+  readonly top: boolean;
+}
+
+/** The page's toasts; one at a time, the newest replacing the one shown. */
+export interface PageToast {
+  show(item: ToastItem): void;
+  readonly current: ToastItem | null;
+}
+
+export const RED_ACCENT = "#FF5252";
+/** The hang-up request follows the end-of-time notice after this delay. */
+export const END_HANGUP_DELAY_MS = 3000;
+/** Each tap of the settings button closes the panel this long after. */
+export const CONFIG_PANEL_MS = 5000;
+
+/** A text of a page dialog: as it stands, or by its translation key. */
+export type AlertText = string | { key: TranslationKey };
+
+/** A button of a page dialog; `close` closes the dialog. */
+export interface AlertButton {
+  readonly text: AlertText;
+  onPress(close: () => void): void | Promise<void>;
+}
+
+function isRestErrorLike(value: unknown): boolean {
+  return isJsonObject(value) && value.isAxiosError === true;
+}
+const TOAST_MS = 2000;
+const TOP_TOAST_MS = 4000;
+
+/** One event in a log line; descriptions are left out (they are long, and not the point). */
+function describeEvent(e: GatewayEvent): string {
+  switch (e.kind) {
+    case "registered":
+      return `registered ${e.username ?? ""}`;
+    case "incomingcall":
+      return `incomingcall from ${e.caller ?? "?"}${e.offer === null ? " without an offer" : ""}`;
+    case "accepted":
+      return `accepted ${e.username ?? "(no name)"}${e.jsep === null ? "" : " with an answer"}`;
+    case "hangup":
+      return `hangup ${e.username ?? ""} (${e.reason ?? ""})`;
+    case "pluginError":
+      return `error ${String(e.code)} ${e.error ?? ""}`;
+    case "media":
+      return `media ${e.type ?? "?"} receiving ${String(e.receiving)}`;
+    case "slowlink":
+      return `slowlink uplink ${String(e.uplink)} lost ${String(e.lost)}`;
+    case "coreHangup":
+      return `peer connection closed (${e.reason ?? ""})`;
+    case "lost":
+      return `session lost: ${e.reason}`;
+    case "remoteStream":
+      return "remote stream";
+    case "webrtcup":
+      return "webrtcup";
+  }
 }
 
 /**
- * The video consultation; not available yet. It completes its route when closed, which is all
- * the payment page waits for.
+ * The call page's state: every field of the call, changed by the page itself, which redraws
+ * after each change that the view reads. There is no store: nothing of a call outlives it.
  */
-export function VideoCallScreen(_props: VideoCallScreenProps) {
+export class _VideoCallStateScreen {
+  readonly mainMenuController = locator.get(MainMenuController);
+  readonly pagamentoController = locator.get(PagamentoSimplesController);
+  readonly pushMessaging: PushMessaging = pushSeam.get();
+  readonly cronometro = new Stopwatch(clockSeam.get());
+  posicao: Posicao = { x: 20, y: 20 };
+  configVisivel = false;
+  receitaSolicitada = false;
+  pagamentoRealizado: boolean | null = null;
+  layout = 1;
+  toast: PageToast | null = null;
+  mute = false;
+  readonly gatewayClient: VideoGatewayClient;
+  pluginHandle: PluginHandle | null = null;
+  readonly localRenderer = new VideoRenderer();
+  readonly remoteRenderer = new VideoRenderer();
+  timerTempo: ReturnType<typeof setInterval> | null = null;
+  precoExtensao: number | null = null;
+  tempoExtensao: string | null = null;
+  chamadaInfinita: boolean | null = null;
+  isLoading = false;
+  aguardandoResposta: boolean | null = null;
+  tempoTotalChamada: number;
+  avisoExtensaoRecusada: boolean | null = null;
+  extNaoFoiRecusadaMed: boolean | null = null;
+
+  /** The camera or the microphone could not be had: the call cannot be answered. */
+  mediaNeeded = false;
+
+  private redrawPage: () => void = () => undefined;
+  private ending: Promise<void> | null = null;
+  private started = false;
+  private released = false;
+  private stopListening: (() => void) | null = null;
+  /** The incoming call's result, kept for the acknowledgement of the answer. */
+  private caller: string | null = null;
+
+  constructor(
+    readonly props: VideoCallScreenProps,
+    private readonly route: ActiveRoute,
+    private readonly navigator: NavigatorState,
+  ) {
+    this.gatewayClient = videoGatewaySeam.get()({
+      httpUrl: config.videoGatewayUrl,
+      wsUrl: config.videoGatewayWsUrl,
+      iceServers: turnIceServers(),
+    });
+    this.tempoTotalChamada = Math.floor(Number.parseInt(props.tempo ?? "", 10) / 60) || 0;
+  }
+
+  get wasStarted(): boolean {
+    return this.started;
+  }
+
+  /** The register name: the patient's id and the call's id, side by side. */
+  get registerName(): string {
+    return `${this.props.id1 ?? ""}${this.props.chamadaId ?? ""}`;
+  }
+
+  setRedraw(redraw: () => void): void {
+    this.redrawPage = redraw;
+  }
+
+  private redraw(): void {
+    if (!this.isReleased()) this.redrawPage();
+  }
+
+  /** For the view's own handlers, after they changed a field. */
+  requestRedraw(): void {
+    this.redraw();
+  }
+
+  /** Read through a method: the page may be released while an answer is awaited. */
+  private isReleased(): boolean {
+    return this.released;
+  }
+
+  /* ------------------------------------------------ start */
+
+  /** The page's start; the gateway is reached once the page is really in the tree. */
+  start(): void {
+    if (this.started || this.released) return;
+    this.started = true;
+    const { id1, call, presc, tempo, chamadaId } = this.props;
+    logLine(
+      `video call: id1 ${String(id1)}, call ${String(call)}, presc ${String(presc)}, ` +
+        `tempo ${String(tempo)}, chamadaId ${String(chamadaId)}`,
+    );
+    this.toast = this.createToast();
+    this.stopListening = this.gatewayClient.onEvent((e) => {
+      this.onGatewayEvent(e);
+    });
+    this.gatewayClient.connect().then(
+      (sessionId) => {
+        this.onSession(sessionId);
+      },
+      (e: unknown) => {
+        // The page stays connecting; hang-up still leaves.
+        logError("video call: gateway connect", e);
+      },
+    );
+    this.gerenciadorFirebase();
+    void this.localRenderer.initialize().then(() => this.remoteRenderer.initialize());
+  }
+
+  private createToast(): PageToast {
+    let current: ToastItem | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    return {
+      get current() {
+        return current;
+      },
+      show: (item) => {
+        if (this.isReleased()) return;
+        if (timer !== null) clearTimeout(timer);
+        current = item;
+        this.redraw();
+        timer = setTimeout(
+          () => {
+            current = null;
+            timer = null;
+            this.redraw();
+          },
+          item.top ? TOP_TOAST_MS : TOAST_MS,
+        );
+      },
+    };
+  }
+
+  private onSession(sessionId: number): void {
+    if (this.isReleased()) return;
+    logLine(`video call: session ${String(sessionId)}`);
+    this.gatewayClient.attach(VIDEOCALL_PLUGIN).then(
+      (handle) => {
+        if (this.isReleased()) return;
+        this.pluginHandle = handle;
+        this.redraw();
+        this.registerUser();
+      },
+      (e: unknown) => {
+        logError("video call: attach", e);
+      },
+    );
+  }
+
+  gerenciadorFirebase(): void {
+    const platform = deviceInfoSeam.get().platform();
+    if (platform === "ios") void this.pushMessaging.requestNotificationPermissions(IOS_SETTINGS);
+    configurePush(
+      sameHandlerForAll((m) => {
+        this.handleNotification(m);
+      }),
+    );
+    if (platform === "android") void requestMediaPermission();
+  }
+
+  /** Notifications during the call are only written to the log for now. */
+  handleNotification(_message: PushMessage): void {
+    return;
+  }
+
+  registerUser(): void {
+    const handle = this.pluginHandle;
+    if (handle === null) return;
+    handle.send({ request: "register", username: this.registerName }).then(
+      () => {
+        logLine("video call: register sent");
+        if (this.props.call === true) void this.makeCall();
+      },
+      (e: unknown) => {
+        logError("video call: register", e);
+      },
+    );
+  }
+
+  /* ------------------------------------------------ gateway messages */
+
+  onGatewayEvent(e: GatewayEvent): void {
+    if (this.isReleased()) return;
+    logLine(`video call: gateway ${describeEvent(e)}`);
+    switch (e.kind) {
+      case "incomingcall":
+        void this.answer(e.caller, e.offer);
+        return;
+      case "accepted":
+        if (e.username !== null) {
+          logLine("Call started!");
+          void this.initRecord(e.username);
+        }
+        if (e.jsep !== null) void this.remoteDescription(e.jsep);
+        return;
+      case "hangup":
+        void this.cleanUpAndBack();
+        return;
+      case "remoteStream":
+        this.remoteRenderer.srcObject = e.stream;
+        this.redraw();
+        return;
+      case "lost":
+        this.navigator.showSnackBar(<ToastText textKey="text_videocall_conexao_perdida" />);
+        void this.cleanUpAndBack();
+        return;
+      case "registered":
+      case "pluginError":
+      case "webrtcup":
+      case "media":
+      case "slowlink":
+      case "coreHangup":
+        // Written to the log above; a refused register leaves the page connecting.
+        return;
+    }
+  }
+
+  private async remoteDescription(jsep: Jsep): Promise<void> {
+    try {
+      await this.pluginHandle?.setRemoteDescription(jsep);
+    } catch (e) {
+      logError("video call: remote description", e);
+    }
+  }
+
+  private async answer(caller: string | null, offer: Jsep | null): Promise<void> {
+    const handle = this.pluginHandle;
+    if (handle === null) return;
+    logLine(`Incoming call from ${caller ?? "null"}!`);
+    this.caller = caller;
+    const outcome = await handle.capture(true);
+    if (this.isReleased()) return;
+    if (!outcome.ok) {
+      logLine(`video call: no capture (${outcome.failure}): the call is not answered`);
+      this.mediaNeeded = true;
+      this.redraw();
+      return;
+    }
+    this.localRenderer.srcObject = outcome.stream;
+    this.redraw();
+    let answer: Jsep;
+    try {
+      if (offer !== null) await handle.setRemoteDescription(offer);
+      answer = await handle.createAnswer();
+    } catch (e) {
+      logError("video call: no answer to the call", e);
+      return;
+    }
+    if (this.isReleased()) return;
+    handle.send({ request: "accept" }, answer).then(
+      () => {
+        this.callConnected();
+      },
+      (e: unknown) => {
+        logError("video call: accept", e);
+      },
+    );
+  }
+
+  private callConnected(): void {
+    if (this.isReleased()) return;
+    logLine("call connected");
+    this.cronometro.start();
+    this.redraw();
+    if (this.chamadaInfinita !== true) this.alertarTempo();
+    void this.initRecord(this.caller);
+  }
+
+  /** Starts the check of the booked time. */
+  alertarTempo(): void {
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = setInterval(() => {
+      void this.verificarTempo();
+    }, TIME_CHECK_MS);
+  }
+
+  /** The call's elapsed whole minutes (the time in the offer dialog does not count). */
+  private elapsedMinutes(): number {
+    return Math.floor(this.cronometro.elapsedMicroseconds / 60_000_000);
+  }
+
+  /**
+   * One check of the booked time: the offer one minute before the end (short bookings only),
+   * then the end itself: the notice, and the hang-up request 3 s later. Ticks do not wait for
+   * one another: a tick during an open offer may open a second one over it.
+   */
+  async verificarTempo(): Promise<void> {
+    if (this.isReleased()) return;
+    const m = this.elapsedMinutes();
+    logLine(
+      `time check: ${String(m)} min of ${String(this.tempoTotalChamada)}, ` +
+        `avisoExtensaoRecusada ${String(this.avisoExtensaoRecusada)}, ` +
+        `aguardandoResposta ${String(this.aguardandoResposta)}, ` +
+        `extNaoFoiRecusadaMed ${String(this.extNaoFoiRecusadaMed)}`,
+    );
+    if (
+      m === this.tempoTotalChamada - 1 &&
+      this.avisoExtensaoRecusada !== true &&
+      this.aguardandoResposta !== true &&
+      this.extNaoFoiRecusadaMed !== false &&
+      this.tempoTotalChamada <= 8
+    ) {
+      this.cronometro.stop();
+      this.redraw();
+      await this.showAlertEndTime();
+      if (this.isReleased()) return;
+      this.cronometro.start();
+      this.redraw();
+    }
+    if (this.elapsedMinutes() === this.tempoTotalChamada) {
+      this.finalizarFimTempo();
+      setTimeout(() => {
+        if (!this.isReleased()) this.hangUp();
+      }, END_HANGUP_DELAY_MS);
+    }
+  }
+
+  /** The one-minute offer; completes when it closes. */
+  async showAlertEndTime(): Promise<void> {
+    await this.navigator.showDialog(() => (
+      <PageAlert
+        title={{ key: "alert_videocall_tempo_acabando_title" }}
+        body={{ key: "alert_videocall_tempo_acabando_body" }}
+        buttons={[
+          {
+            text: { key: "alert_videocall_tempo_acabando_flatButtom_sim" },
+            onPress: async (close) => {
+              await this.extenderchamada();
+              close();
+            },
+          },
+          {
+            text: { key: "alert_videocall_tempo_acabando_flatButtom_nao" },
+            onPress: (close) => {
+              this.avisoExtensaoRecusada = true;
+              this.redraw();
+              close();
+            },
+          },
+        ]}
+      />
+    ));
+  }
+
+  /** Asks the API for more time; returns once asked, the reply is shown when it comes. */
+  extenderchamada(): Promise<void> {
+    if (this.isReleased()) return Promise.resolve();
+    this.isLoading = true;
+    this.redraw();
+    DataManager.instance.postExtenderChamada().then(
+      (result) => {
+        this.extensionReply(result);
+      },
+      (e: unknown) => {
+        this.extensionReply(e);
+      },
+    );
+    return Promise.resolve();
+  }
+
+  private extensionReply(result: unknown): void {
+    if (this.isReleased()) return;
+    this.isLoading = false;
+    this.redraw();
+    if (!isJsonObject(result) || !("data" in result) || isRestErrorLike(result)) {
+      const failure = readFailure(result);
+      const text =
+        failure.kind === "reply" && typeof failure.body === "string" && failure.body !== ""
+          ? failure.body
+          : null;
+      void this.showAlertDefault({
+        titulo: { key: "alert_videocall_erro_pagamento_title" },
+        corpo: text ?? { key: "alert_videocall_erro_pagamento_body" },
+        botoes: [],
+      });
+      return;
+    }
+    this.aguardandoResposta = true;
+    this.redraw();
+    const body: unknown = result.data;
+    const reply = isJsonObject(body) ? body : {};
+    if ("preco" in reply) {
+      if (typeof reply.preco === "number" && Number.isInteger(reply.preco)) {
+        if (this.precoExtensao !== null) this.chamadaInfinita = true;
+        this.precoExtensao = reply.preco;
+        this.redraw();
+      } else {
+        logLine("extension: a price that is not whole cents, taken as missing");
+      }
+    }
+    if (typeof reply.tempo === "string") this.tempoExtensao = reply.tempo;
+    this.pagamentoRealizado = false;
+    this.redraw();
+    logLine(
+      `extension: preco ${String(this.precoExtensao)}, tempo ${String(this.tempoExtensao)}, ` +
+        `pagamentoRealizado ${String(this.pagamentoRealizado)}`,
+    );
+    void this.showAlertDefault({
+      titulo: { key: "alert_videocall_estender_title" },
+      corpo: { key: "alert_videocall_estender_body" },
+      botoes: [],
+    });
+  }
+
+  /** A dialog a tap beside closes; an empty button list gets one "close". */
+  showAlertDefault(options: {
+    titulo: AlertText;
+    corpo: AlertText;
+    botoes: AlertButton[];
+  }): Promise<unknown> {
+    const buttons: AlertButton[] =
+      options.botoes.length === 0
+        ? [
+            {
+              text: { key: "close" },
+              onPress: (close) => {
+                close();
+              },
+            },
+          ]
+        : options.botoes;
+    return this.navigator.showDialog(() => (
+      <PageAlert title={options.titulo} body={options.corpo} buttons={buttons} />
+    ));
+  }
+
+  /** A dialog a tap beside does not close; not waited for. */
+  showAlert(options: { title: AlertText; body: AlertText; botoes: AlertButton[] }): void {
+    void this.navigator.showDialog(
+      () => <PageAlert title={options.title} body={options.body} buttons={options.botoes} gap />,
+      { barrierDismissible: false, onWillPop: () => false },
+    );
+  }
+
+  /** The settings button: opens or closes the panel; each tap closes it 5 s later. */
+  toggleConfig(): void {
+    this.configVisivel = !this.configVisivel;
+    this.redraw();
+    setTimeout(() => {
+      if (this.isReleased()) return;
+      this.configVisivel = false;
+      this.redraw();
+    }, CONFIG_PANEL_MS);
+  }
+
+  /** The notice at the top of the page that the call is ending. */
+  finalizarFimTempo(): void {
+    this.toast?.show({
+      key: "text_videocall_finalizando_chamada",
+      icon: null,
+      background: RED_ACCENT,
+      top: true,
+    });
+  }
+
+  /* ------------------------------------------------ controls */
+
+  /** The microphone: asks the gateway for the opposite of the present audio state. */
+  _muteMic(): Promise<void> {
+    const handle = this.pluginHandle;
+    const audioOff = !this.mute;
+    if (handle !== null && !this.isReleased()) {
+      handle.send({ request: "set", audio: !audioOff }).then(
+        () => {
+          if (this.isReleased()) return;
+          this.mute = !this.mute;
+          handle.setAudioMuted(this.mute);
+          this.redraw();
+        },
+        (e: unknown) => {
+          logError("video call: microphone", e);
+        },
+      );
+    }
+    // Announced at once: the state asked for, or the present one when nothing could be sent.
+    const off = handle === null ? this.mute : audioOff;
+    this.toast?.show({
+      key: off ? "alert_videocall_mic_off" : "alert_videocall_mic_on",
+      icon: off ? "micOff" : "mic",
+      background: RED_ACCENT,
+      top: false,
+    });
+    return Promise.resolve();
+  }
+
+  /** The camera: swaps the sent video between the front and the back camera. */
+  async switchCamera(): Promise<void> {
+    const handle = this.pluginHandle;
+    if (handle === null) return;
+    let switched = false;
+    try {
+      switched = await handle.switchCamera();
+    } catch (e) {
+      logError("video call: camera switch", e);
+    }
+    if (!switched || this.isReleased()) return;
+    this.toast?.show({
+      key: "alert_videocall_swith_camera",
+      icon: "camera",
+      background: "#9E9E9E",
+      top: false,
+    });
+  }
+
+  /** A tap on the local preview: picture in picture and the split view, in turn. */
+  toggleLayout(): void {
+    if (this.layout === 1) {
+      this.layout = 2;
+      this.posicao = { x: 0, y: 0 };
+    } else {
+      this.layout = 1;
+      this.posicao = { x: 20, y: 20 };
+    }
+    this.redraw();
+  }
+
+  /* ------------------------------------------------ caller path */
+
+  async makeCall(): Promise<void> {
+    const handle = this.pluginHandle;
+    const username = this.props.username ?? null;
+    if (handle === null) return;
+    if (username === null || username === "") {
+      logLine("video call: no one to call");
+      return;
+    }
+    await this.localRenderer.initialize();
+    const outcome = await handle.capture(false);
+    if (outcome.ok) {
+      this.localRenderer.srcObject = outcome.stream;
+      this.redraw();
+    } else {
+      logLine(`video call: no capture (${outcome.failure})`);
+    }
+    try {
+      const offer = await handle.createOffer();
+      await handle.send({ request: "call", username }, offer);
+      logLine("video call: call sent");
+    } catch (e) {
+      logError("video call: call", e);
+    }
+  }
+
+  /* ------------------------------------------------ recording */
+
+  /** The folder the gateway records into, or null. */
+  async recuperarCaminhoGravacao(): Promise<string | null> {
+    try {
+      const result = await DataManager.instance.getRecordPath();
+      if (isRestError(result)) {
+        logError("erro recuperarCaminhoGravacao", result);
+        return null;
+      }
+      return getPathRecordFromJson(responseText(result)).valor;
+    } catch (e) {
+      logError("erro recuperarCaminhoGravacao", e);
+      return null;
+    }
+  }
+
+  /** Asks the gateway to record the call under the other party's name. */
+  async initRecord(userName: string | null): Promise<void> {
+    let folder = await this.recuperarCaminhoGravacao();
+    if (folder !== null && !folder.endsWith("/")) folder = `${folder}/`;
+    logLine(`recording folder: ${String(folder)}`);
+    const now = new Date();
+    const handle = this.pluginHandle;
+    if (folder === null || userName === null || userName === "" || handle === null) return;
+    if (this.isReleased()) return;
+    const filename = recordingFileName(folder, userName, now);
+    if (filename === null) {
+      logLine("recording: the caller's name has nothing to name a file with; not recorded");
+      return;
+    }
+    handle.send({ request: "set", record: true, filename }).then(
+      () => {
+        logLine("Init Record");
+      },
+      (e: unknown) => {
+        logError("recording", e);
+      },
+    );
+  }
+
+  /* ------------------------------------------------ the end */
+
+  /** The hang-up button: asks the gateway to end a connected call, else leaves at once. */
+  hangUpPressed(): void {
+    if (this.cronometro.isRunning) this.hangUp();
+    else void this.cleanUpAndBack();
+  }
+
+  /** Asks the gateway to hang up; the call ends when its "hangup" comes. */
+  hangUp(): void {
+    const handle = this.pluginHandle;
+    if (handle === null || this.released) return;
+    handle.send({ request: "hangup" }).then(
+      () => {
+        logLine("video call: hangup sent");
+        if (!this.released) this.finalizarFimTempo();
+      },
+      (e: unknown) => {
+        // No "hangup" event can follow a request that failed: end here.
+        logError("video call: hangup", e);
+        void this.cleanUpAndBack();
+      },
+    );
+  }
+
+  async finalizarChamada(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    try {
+      await DataManager.instance.postFinalizarChamada();
+    } catch (e) {
+      logError("video call: end report", e);
+    }
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** The orderly end; it runs once, whoever asks for it. */
+  cleanUpAndBack(): Promise<void> {
+    this.ending ??= this.runEnd();
+    return this.ending;
+  }
+
+  private async runEnd(): Promise<void> {
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = null;
+    await this.finalizarChamada();
+    this.pluginHandle?.release();
+    this.gatewayClient.release();
+    await this.localRenderer.dispose();
+    await this.remoteRenderer.dispose();
+    this.redraw();
+    this.released = true;
+    this.stopListening?.();
+    // Dialogs of the page still open go first: the payment page beneath waits for the page
+    // itself to close.
+    const routes = this.navigator.routes;
+    const at = routes.indexOf(this.route);
+    if (at >= 0)
+      for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above);
+    this.navigator.removeRoute(this.route);
+  }
+
+  /** The back key on the page: the orderly end, once; the page does not close by itself. */
+  onBack(): boolean {
+    void this.cleanUpAndBack();
+    return false;
+  }
+
+  /**
+   * The page left the tree (closed by its end, by the back key or by anything else): nothing
+   * of the call may outlive it. Before the start, there is nothing to let go.
+   */
+  leave(): void {
+    if (this.released) return;
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = null;
+    this.cronometro.stop();
+    this.released = true;
+    this.stopListening?.();
+    this.pluginHandle?.release();
+    this.gatewayClient.release();
+    void this.localRenderer.dispose();
+    void this.remoteRenderer.dispose();
+  }
+}
+
+function PageAlert(props: {
+  title: AlertText;
+  body: AlertText;
+  buttons: readonly AlertButton[];
+  gap?: boolean;
+}) {
   const t = useAppLocalizations();
   const route = useRoute();
+  const text = (v: AlertText) => (typeof v === "string" ? v : (t.translate(v.key) ?? ""));
+  const close = () => {
+    route.pop();
+  };
   return (
-    <PlaceholderPage title="/videoCall">
-      <Button
-        sx={{ mt: 2 }}
-        variant="contained"
+    <>
+      <DialogTitle>{text(props.title)}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: props.gap === true ? 2.5 : 0 }}>{text(props.body)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        {props.buttons.map((b, i) => (
+          <Button
+            key={i}
+            onClick={() => {
+              void b.onPress(close);
+            }}
+          >
+            {text(b.text)}
+          </Button>
+        ))}
+      </DialogActions>
+    </>
+  );
+}
+
+function ToastText({ textKey }: { textKey: TranslationKey }) {
+  const t = useAppLocalizations();
+  return <>{t.translate(textKey)}</>;
+}
+
+/** The page's start, run once it is really in the tree (see the effect below). */
+function useCallStart(state: _VideoCallStateScreen): void {
+  useEffect(() => {
+    // React's development mode mounts, unmounts and mounts again at once: the start waits a
+    // microtask, so the first mount's start is cancelled before it opens a session, and the
+    // register name is taken only once.
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) state.start();
+    });
+    return () => {
+      cancelled = true;
+      if (state.wasStarted) state.leave();
+    };
+  }, [state]);
+}
+
+/** Whether the screen is wider than high; follows turns of the device. */
+function useLandscape(): boolean {
+  const read = () => typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+  const [landscape, setLandscape] = useState(read);
+  useEffect(() => {
+    const onResize = () => {
+      setLandscape(read());
+    };
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+    };
+  }, []);
+  return landscape;
+}
+
+const TOAST_ICONS = { micOff: MicOff, mic: Mic, camera: Cameraswitch } as const;
+
+function RoundButton(props: {
+  label: string;
+  radius: number;
+  background: string;
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onClick}
+      sx={{
+        width: props.radius * 2,
+        height: props.radius * 2,
+        bgcolor: props.background,
+        color: props.color,
+        "& svg": { fontSize: 24 },
+        "&:hover": { bgcolor: props.background },
+      }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
+
+function PageToastView({ item }: { item: ToastItem }) {
+  const t = useAppLocalizations();
+  const Icon = item.icon === null ? null : TOAST_ICONS[item.icon];
+  return (
+    <Box
+      aria-live="polite"
+      sx={{
+        position: "absolute",
+        left: "50%",
+        top: item.top ? 16 : "50%",
+        transform: item.top ? "translateX(-50%)" : "translate(-50%, -50%)",
+        bgcolor: item.background,
+        color: "white",
+        borderRadius: item.top ? "12px" : "25px",
+        px: 3,
+        py: 1.5,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        whiteSpace: "nowrap",
+        zIndex: 10,
+      }}
+    >
+      {Icon !== null && <Icon aria-hidden />}
+      <Typography>{t.translate(item.key)}</Typography>
+    </Box>
+  );
+}
+
+/** The settings button, its panel and the extension's error button, top right. */
+function CallOptions({ state, presc }: { state: _VideoCallStateScreen; presc: boolean | null }) {
+  const t = useAppLocalizations();
+  const open = state.configVisivel;
+  const offerExtend =
+    open && state.chamadaInfinita !== true && state.extNaoFoiRecusadaMed !== false;
+  const offerPrescription = open && presc !== true && !state.receitaSolicitada;
+  const framed = open && !(state.chamadaInfinita === true && state.receitaSolicitada);
+  const showError = state.pagamentoRealizado === false && state.extNaoFoiRecusadaMed !== false;
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        p: "10px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+      }}
+    >
+      <RoundButton
+        label={t.translate("text_videocall_configuracoes") ?? ""}
+        radius={25}
+        background="transparent"
+        color="black"
         onClick={() => {
-          route.pop();
+          state.toggleConfig();
         }}
       >
-        {t.translate("close")}
-      </Button>
-    </PlaceholderPage>
+        <Settings />
+      </RoundButton>
+      <Box
+        data-testid="settings-panel"
+        data-framed={framed ? "yes" : "no"}
+        sx={{
+          mt: "10px",
+          ...(framed
+            ? {
+                bgcolor: "white",
+                border: `1px solid ${ColorUtil.darkGreen}`,
+                borderRadius: "12px",
+                p: 1,
+              }
+            : {}),
+        }}
+      >
+        {offerExtend && (
+          <Button
+            sx={{ p: 1, display: "block", textTransform: "none" }}
+            onClick={() => {
+              void state.extenderchamada();
+              state.configVisivel = !state.configVisivel;
+              state.requestRedraw();
+            }}
+          >
+            {t.translate("text_videocall_config_call_estender")}
+          </Button>
+        )}
+        {offerPrescription && (
+          <Button
+            sx={{ p: 1, display: "block", textTransform: "none" }}
+            onClick={() => {
+              state.configVisivel = !state.configVisivel;
+              state.requestRedraw();
+            }}
+          >
+            {t.translate("text_videocall_config_call_solicitar_receita")}
+          </Button>
+        )}
+      </Box>
+      {showError && (
+        <RoundButton
+          label={t.translate("text_videocall_situacao_extensao") ?? ""}
+          radius={25}
+          background="transparent"
+          color="black"
+          onClick={() => undefined}
+        >
+          <ErrorSharp />
+        </RoundButton>
+      )}
+    </Box>
+  );
+}
+
+/** The video consultation: the patient answers the professional's call. */
+export function VideoCallScreen(props: VideoCallScreenProps) {
+  const route = useRoute();
+  const t = useAppLocalizations();
+  const [state] = useState(() => new _VideoCallStateScreen(props, route.route, route.navigator));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  state.setRedraw(redraw);
+  useCallStart(state);
+  useWillPop(() => state.onBack());
+  const landscape = useLandscape();
+
+  const connected = state.cronometro.isRunning;
+  const split = state.layout === 2;
+  const teleconsulta = props.presc === true || state.receitaSolicitada;
+  const preview = split
+    ? { width: "100%", height: "50%" }
+    : landscape
+      ? { width: 120, height: 90 }
+      : { width: 90, height: 120 };
+  const toast = state.toast?.current ?? null;
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: "100dvh",
+        bgcolor: "black",
+        overflow: "hidden",
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+      }}
+    >
+      <Box
+        data-testid="remote-area"
+        sx={{
+          position: "absolute",
+          left: 0,
+          width: "100%",
+          top: split ? "50%" : 0,
+          height: split ? "50%" : "100%",
+          bgcolor: ColorUtil.greyGreen,
+        }}
+      >
+        <RendererView
+          renderer={state.remoteRenderer}
+          label={t.translate("text_videocall_video_remoto") ?? ""}
+          mirrored
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        />
+        {state.isLoading && (
+          <CircularProgress
+            aria-hidden
+            sx={{ position: "absolute", top: "50%", left: "50%", color: ColorUtil.lightGreen }}
+          />
+        )}
+        {!connected && (
+          <Box
+            role="status"
+            sx={{
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              transform: "translate(-50%, -50%)",
+              bgcolor: "white",
+              border: `1px solid ${ColorUtil.mainGreen}`,
+              borderRadius: "12px",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }}
+          >
+            <CircularProgress sx={{ m: 1 }} />
+            <Typography sx={{ p: 1 }}>
+              {t.translate("text_videocall_conectando_chamada")}
+            </Typography>
+          </Box>
+        )}
+        <CallOptions state={state} presc={props.presc} />
+      </Box>
+      <Box
+        data-testid="local-preview"
+        onClick={() => {
+          state.toggleLayout();
+        }}
+        sx={{
+          position: "absolute",
+          left: state.posicao.x,
+          top: state.posicao.y,
+          ...preview,
+          bgcolor: ColorUtil.greyGreen2,
+          cursor: "pointer",
+        }}
+      >
+        <RendererView
+          renderer={state.localRenderer}
+          label={t.translate("text_videocall_video_local") ?? ""}
+          muted
+          mirrored
+          style={{ width: "100%", height: "100%" }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          top: 25,
+          left: "50%",
+          transform: "translateX(-50%)",
+          border: `1px solid ${ColorUtil.mainGreen}`,
+          borderRadius: "12px",
+          p: 1,
+          color: "white",
+          textAlign: "center",
+        }}
+      >
+        <Typography component="span" sx={{ display: "block" }}>
+          {t.translate(teleconsulta ? "text_tipo_teleconsulta" : "text_tipo_videochamada")}
+        </Typography>
+        <TimerText stopwatch={state.cronometro} />
+      </Box>
+      {state.mediaNeeded && (
+        <Alert severity="error" sx={{ position: "absolute", left: 16, right: 16, bottom: 120 }}>
+          {t.translate("text_videocall_midia_necessaria")}
+        </Alert>
+      )}
+      <Box sx={{ position: "absolute", bottom: 0, left: 0, p: "10px" }}>
+        <RoundButton
+          label={t.translate("text_videocall_microfone") ?? ""}
+          radius={25}
+          background="white"
+          color="black"
+          onClick={() => {
+            void state._muteMic();
+          }}
+        >
+          {state.mute ? <MicOff data-testid="mic-off-icon" /> : <Mic data-testid="mic-icon" />}
+        </RoundButton>
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          bottom: 0,
+          left: "50%",
+          transform: "translateX(-50%)",
+          p: "10px",
+        }}
+      >
+        <RoundButton
+          label={t.translate("text_videocall_desligar") ?? ""}
+          radius={35}
+          background="#F44336"
+          color="white"
+          onClick={() => {
+            state.hangUpPressed();
+          }}
+        >
+          <CallEnd />
+        </RoundButton>
+      </Box>
+      <Box sx={{ position: "absolute", bottom: 0, right: 0, p: "10px" }}>
+        <RoundButton
+          label={t.translate("text_videocall_trocar_camera") ?? ""}
+          radius={25}
+          background="white"
+          color="black"
+          onClick={() => {
+            void state.switchCamera();
+          }}
+        >
+          <Cameraswitch />
+        </RoundButton>
+      </Box>
+      {toast !== null && <PageToastView item={toast} />}
+    </Box>
   );
 }
