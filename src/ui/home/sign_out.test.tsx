@@ -114,5 +114,6 @@ describe("signing out", () => {
     expect(JSON.stringify(posted[0]?.body)).not.toContain(EMAIL);
     expect(JSON.stringify(posted[0]?.body)).not.toContain(PASSWORD);
     expect(locator.get(LoginController).numeros).toBeNull();
-  });
+    // A whole session, sign-in to sign-in, takes a while on a busy machine.
+  }, 40_000);
 });

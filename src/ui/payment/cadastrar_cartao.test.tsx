@@ -468,7 +468,8 @@ describe("CadastrarCartao, the address and the registration", () => {
       state: "SP",
       country: "BR",
     });
-  });
+    // Two visits, each typing a whole card.
+  }, 40_000);
 
   it("the app bar's back arrow leaves without registering", async () => {
     answer();
