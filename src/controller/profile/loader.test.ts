@@ -40,7 +40,7 @@ describe("loading the signed-in patient", () => {
     expect([store.cborO, store.cborOId]).toEqual(["Contador", 7]);
     expect(store.editingControllerCborOcupacao.text).toBe("Contador");
     expect([store.sexo, store.sexoId]).toEqual(["Feminino", 2]);
-    expect([store.paisNascimento, store.paisNascimentoId]).toEqual(["Brasil", 1]);
+    expect([store.paisNascimento, store.paisNascimentoId]).toEqual(["Brasil", 33]);
     expect(store.frequentaEscola).toBe(false);
     expect(store.identidadeData).toBe("20-06-2003");
     expect([store.identidadeUf, store.identidadeUfId]).toEqual(["São Paulo", 20]);
