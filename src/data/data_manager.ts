@@ -437,6 +437,8 @@ export class DataManager {
       path: "/api/chamadas/sujeito-atencao",
       headers: ["AU", "CT", "AC"],
       params: { paginado: 0 },
+      // Names of the patient and the professionals, and whether a prescription was given.
+      withholdBodyFromLog: true,
     });
   }
 

@@ -124,6 +124,18 @@ describe("OptionTypeAhead", () => {
     expect(screen.getByText("No Items Found!")).toBeVisible();
   });
 
+  it("shows a progress indicator while the first request runs", async () => {
+    const { source, calls } = pendingSource();
+    const { user, input } = setup(source);
+    await user.type(input, "B");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    wait(300);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    await settle(() => calls[0]?.answer([BRASIL]));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("option", { name: "Brasil" })).toBeVisible();
+  });
+
   it("shows nothing for an answer of nothing", async () => {
     const { source, calls } = pendingSource();
     const { user, input } = setup(source);
@@ -163,6 +175,20 @@ describe("OptionTypeAhead", () => {
     expect(screen.queryByRole("listbox")).toBeNull();
     wait(1000);
     expect(source).toHaveBeenCalledTimes(1);
+  });
+
+  it("an answer that comes after the field lost the focus opens no list", async () => {
+    const { source, calls } = pendingSource();
+    const { user, input } = setup(source);
+    await user.type(input, "Bra");
+    await user.tab();
+    expect(input).not.toHaveFocus();
+    wait(300);
+    expect(source).toHaveBeenCalledTimes(1);
+    await settle(() => calls[0]?.answer([BRASIL]));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    await user.click(input);
+    expect(screen.getByRole("option", { name: "Brasil" })).toBeVisible();
   });
 
   it("shows the check's error only while the field holds text", async () => {
@@ -233,7 +259,7 @@ describe("CborTypeAhead", () => {
 });
 
 describe("UfTypeAhead", () => {
-  it("asks by the state key rule, shows name over abbreviation, and a pick reads SP-São Paulo", async () => {
+  it("asks by the state key rule, shows name over abbreviation (malformed entries left out), and a pick reads SP-São Paulo", async () => {
     const queries: OptionQuery<UfKey>[] = [];
     const sp = { id: 35, nome: "São Paulo", abreviacao: "SP" };
     const holder = new TextHolder();
@@ -244,7 +270,7 @@ describe("UfTypeAhead", () => {
         label="ta_register_identity_uf"
         source={(q) => {
           queries.push(q);
-          return Promise.resolve([sp]);
+          return Promise.resolve([null, "SP", sp]);
         }}
         onSelect={onSelect}
       />

@@ -8,16 +8,25 @@ import {
   Typography,
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { failureLine, readFailure } from "../../data/failure";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import {
   cborFieldText,
   itemText,
+  optionItems,
   ufFieldText,
   ufQuery,
   type OptionItem,
+  type OptionList,
   type OptionQuery,
   type UfKey,
 } from "../../util/form/option_query";
@@ -28,6 +37,7 @@ import {
 } from "../../util/form/suggestion_asker";
 import type { TextHolder } from "../../util/form/text_holder";
 import { velFieldSx } from "../vel_text_field";
+import { messageText, type MessageKey } from "./message_key";
 
 /** The row of an empty list. */
 export const NO_ITEMS_TEXT = "No Items Found!";
@@ -41,10 +51,13 @@ export interface OptionTypeAheadProps<T> {
   label?: TranslationKey | null;
   /** The hint's key, shown while the field is empty. */
   hint?: TranslationKey | null;
-  /** At most this many lines of hint. */
+  /**
+   * At most this many lines of hint. The field is single-line, so a longer hint is cut at its
+   * end, as in the app's other text fields; kept so callers can say what they mean.
+   */
   hintLines?: number;
   /** The check of the stored choice as a key; shown only while the field holds some text. */
-  error?: TranslationKey | null;
+  error?: MessageKey | null;
   /** Asked with the field's text 300 ms after the patient's last change. */
   source: SuggestionSource<T>;
   /** A row's first line. */
@@ -71,7 +84,6 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   holder,
   label,
   hint,
-  hintLines,
   error,
   source,
   rowTitle,
@@ -105,8 +117,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   }, [holder]);
 
   const options = answer.kind === "items" ? answer.items : [];
-  const errorText = holder.text === "" ? null : t.translate(error);
-  const lines = hintLines ?? 1;
+  const errorText = holder.text === "" ? null : messageText(t, error);
   return (
     <Autocomplete<T>
       options={options}
@@ -171,12 +182,17 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
           placeholder={t.translate(hint) ?? undefined}
           error={errorText !== null}
           helperText={errorText ?? undefined}
-          sx={{
-            ...velFieldSx,
-            "& input::placeholder": { whiteSpace: lines > 1 ? "normal" : "nowrap" },
-          }}
+          sx={velFieldSx}
           slotProps={{
-            htmlInput: inputProps,
+            htmlInput: {
+              ...inputProps,
+              // The list is wanted only while the field has the focus, also when it was not
+              // open yet at the blur (an answer still to come must not open it).
+              onBlur: (e: FocusEvent<HTMLInputElement>) => {
+                inputProps.onBlur?.(e);
+                setWantOpen(false);
+              },
+            },
             inputLabel: InputLabelProps,
             input: {
               ...InputProps,
@@ -212,7 +228,7 @@ type PresetProps = Omit<
 
 export interface CborTypeAheadProps extends PresetProps {
   /** The occupation list for a non-empty text (the data layer picks code or description). */
-  source: (pattern: string) => Promise<readonly OptionItem[] | null | undefined>;
+  source: (pattern: string) => Promise<OptionList>;
   /** An emptied field: the stored occupation is cleared, and nothing is asked. */
   onClear: () => void;
 }
@@ -227,7 +243,7 @@ export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) 
     <OptionTypeAhead<OptionItem>
       {...rest}
       source={(pattern) => {
-        if (pattern !== "") return source(pattern);
+        if (pattern !== "") return source(pattern).then(optionItems);
         onClear();
         return Promise.resolve(null);
       }}
@@ -245,7 +261,7 @@ export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) 
 
 export interface UfTypeAheadProps extends PresetProps {
   /** The state list for a query made by the state key rule. */
-  source: (query: OptionQuery<UfKey>) => Promise<readonly OptionItem[] | null | undefined>;
+  source: (query: OptionQuery<UfKey>) => Promise<OptionList>;
 }
 
 /**
@@ -256,7 +272,7 @@ export function UfTypeAhead({ source, ...rest }: UfTypeAheadProps) {
   return (
     <OptionTypeAhead<OptionItem>
       {...rest}
-      source={(pattern) => source(ufQuery(pattern))}
+      source={(pattern) => source(ufQuery(pattern)).then(optionItems)}
       rowTitle={(item) => itemText(item, "nome")}
       rowSubtitle={(item) => itemText(item, "abreviacao")}
       fieldText={ufFieldText}
