@@ -13,6 +13,15 @@ import { logError } from "../../util/safe_log";
 import type { OptionBinding } from "../../widgets/form/bindings";
 import { PersonalFields, type PersonalBindings } from "../../widgets/form/personal_fields";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
+import { AlterarSenhaButton, ExcluirContaButton } from "./account_buttons";
+import {
+  CarteiraSection,
+  CertidaoSection,
+  IdentidadeSection,
+  TituloSection,
+} from "./documents_section";
+import { EnderecosSection, TelefonesSection } from "./list_sections";
+import { LoginSection } from "./login_section";
 import { ProfileSection } from "./profile_section";
 
 /** A validity value of the store is a key of the tables, or none. */
@@ -175,51 +184,6 @@ const InfoPessoais = observer(function InfoPessoais({ store: s }: { store: Profi
   );
 });
 
-/** The sections whose fields come later: their headers, opening and closing. */
-const LaterSections = observer(function LaterSections({ store: s }: { store: ProfileController }) {
-  return (
-    <>
-      <ProfileSection
-        title="t_register_identity_title"
-        expanded={s.isInfoIdentidade}
-        onToggle={s.setIsInfoIdentidade}
-      />
-      <ProfileSection
-        title="t_register_birth_certificate_title"
-        expanded={s.isInfoCertidaoNascimento}
-        onToggle={s.setIsInfoCertidaoNascimento}
-      />
-      <ProfileSection
-        title="t_register_electoral_title"
-        expanded={s.isInfoTituloEleitoral}
-        onToggle={s.setIsInfoTituloEleitoral}
-        arrowAlwaysDown
-      />
-      <ProfileSection
-        title="t_register_work_title"
-        expanded={s.isInfoCarteiraTrabalho}
-        onToggle={s.setIsInfoCarteiraTrabalho}
-      />
-      <ProfileSection
-        title="t_register_address_title"
-        expanded={s.isInfoEndereco}
-        onToggle={s.setIsInfoEndereco}
-      />
-      <ProfileSection
-        title="t_register_phone_title"
-        expanded={s.isInfoTelefone}
-        onToggle={s.setIsInfoTelefone}
-      />
-      <ProfileSection
-        title="t_register_login_title"
-        expanded={s.isInfoLogin}
-        onToggle={s.setIsInfoLogin}
-        arrowAlwaysDown
-      />
-    </>
-  );
-});
-
 /**
  * The profile page, the body of the home screen's profile entry. Opening it empties the text
  * fields and loads the patient again; a load that fails says so in a snack bar. While a save
@@ -261,7 +225,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
         />
       </Box>
       <InfoPessoais store={store} />
-      <LaterSections store={store} />
+      <IdentidadeSection store={store} />
+      <CertidaoSection store={store} />
+      <TituloSection store={store} />
+      <CarteiraSection store={store} />
+      <EnderecosSection store={store} />
+      <TelefonesSection store={store} />
+      <LoginSection store={store} />
       <Box sx={{ height: "20px" }} />
       <VelRoundedButton
         title={t.translate("bt_manage_payment")}
@@ -271,6 +241,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
         }}
       />
       <Box sx={{ height: "20px" }} />
+      <AlterarSenhaButton store={store} />
+      <Box sx={{ height: "20px" }} />
+      <ExcluirContaButton store={store} />
     </Box>
   );
 });
