@@ -24,9 +24,6 @@ import { EnderecosSection, TelefonesSection } from "./list_sections";
 import { LoginSection } from "./login_section";
 import { ProfileSection } from "./profile_section";
 
-/** A validity value of the store is a key of the tables, or none. */
-const asKey = (value: string | null): TranslationKey | null => value as TranslationKey | null;
-
 /** A picked item's id as the store holds it. */
 function idOf(item: OptionItem): number | null {
   const id = itemId(item);
@@ -45,7 +42,7 @@ function optionBinding(
 ): OptionBinding {
   return {
     holder,
-    error: asKey(error),
+    error: error,
     source: (pattern) => lookup(pattern, isFiltered(pattern)),
     onSelect: (item) => {
       store(itemText(item, key), idOf(item));
@@ -56,11 +53,11 @@ function optionBinding(
 /** The personal rows bound to the store: every text lives in its holders, every pick in it. */
 function personalBindings(s: ProfileController): PersonalBindings {
   return {
-    name: { holder: s.editingControllerNome, onText: s.setName, error: asKey(s.nameValid) },
+    name: { holder: s.editingControllerNome, onText: s.setName, error: s.nameValid },
     nomeSocial: { holder: s.editingControllerNomeSocial, onText: s.setNomeSocial },
     nomeMae: { holder: s.editingControllerNomeMae, onText: s.setNomeMae },
     nomePai: { holder: s.editingControllerNomePai, onText: s.setNomePai },
-    cpf: { holder: s.editingControllerCPF, onText: s.setCPF, error: asKey(s.cpfValid) },
+    cpf: { holder: s.editingControllerCPF, onText: s.setCPF, error: s.cpfValid },
     cns: { holder: s.editingControllerCNS, onText: s.setCns },
     pis: {
       holder: s.editingControllerPIS,
@@ -70,7 +67,7 @@ function personalBindings(s: ProfileController): PersonalBindings {
     birth: {
       holder: s.editingControllerBirth,
       displayShown: s.birth !== null,
-      error: asKey(s.birthValid),
+      error: s.birthValid,
       onPick: s.setBirth,
       stored: () => s.birth,
     },
@@ -91,7 +88,7 @@ function personalBindings(s: ProfileController): PersonalBindings {
     dateEntryCountry: {
       holder: s.editingControllerDateEntryCountry,
       displayShown: s.dateEntryCountryValid === null,
-      error: asKey(s.dateEntryCountryValid),
+      error: s.dateEntryCountryValid,
       onPick: s.setDateEntryCountry,
       stored: () => s.dateEntryCountry,
     },
@@ -138,7 +135,7 @@ function personalBindings(s: ProfileController): PersonalBindings {
     ),
     cborO: {
       holder: s.editingControllerCborOcupacao,
-      error: asKey(s.cborOValid),
+      error: s.cborOValid,
       source: (pattern) => s.getCbor(pattern),
       onSelect: (item) => {
         s.setCborO(itemText(item, "descricao"), idOf(item));
@@ -149,7 +146,7 @@ function personalBindings(s: ProfileController): PersonalBindings {
     },
     cborR: {
       holder: s.editingControllerCborRespectivo,
-      error: asKey(s.cborRValid),
+      error: s.cborRValid,
       source: (pattern) => s.getCbor(pattern),
       onSelect: (item) => {
         s.setCborR(itemText(item, "descricao"), idOf(item));
@@ -169,7 +166,8 @@ const InfoPessoais = observer(function InfoPessoais({ store: s }: { store: Profi
       title="t_register_title_personal_info"
       expanded={s.isInfoP}
       onToggle={s.setIsInfoP}
-      note={edited ? asKey(s.infoPessoaisValid) : null}
+      // The store's checks are keys of the tables.
+      note={edited ? (s.infoPessoaisValid as TranslationKey | null) : null}
       saveShown={edited}
       sectionText="t_profile_changed_info_personal"
       onConfirm={() => s.infoPessoaisConfirmAlter()}
