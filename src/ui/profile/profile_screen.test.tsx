@@ -269,6 +269,24 @@ describe("ProfileScreen", () => {
     expect(log()).not.toContain("Maria Clara");
   });
 
+  it("a confirm that rejects shows the no-reply dialog and keeps the typing", async () => {
+    const { user } = await setup();
+    vi.spyOn(store, "infoPessoaisConfirmAlter").mockRejectedValue(new Error("boom"));
+    await expandPersonal(user);
+    await user.type(field("Nome social"), " Clara");
+    await user.click(screen.getByRole("button", { name: SAVE }));
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Sim" }),
+    );
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByTestId("result-text")).toHaveTextContent(
+      "Não foi possível falar com o servidor.",
+    );
+    await user.click(within(dialog).getByRole("button", { name: "Fechar" }));
+    expect(field("Nome social").value).toBe("Maria Clara");
+    expect(screen.getByRole("button", { name: SAVE })).toBeVisible();
+  });
+
   it("a failed first load says so in a snack bar, with empty sections and no spinner", async () => {
     const { user } = await setup({ message: "Unauthenticated." }, 401);
     expect(await screen.findByText("Não foi possível carregar seu perfil.")).toBeVisible();
