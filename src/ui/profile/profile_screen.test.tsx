@@ -191,8 +191,7 @@ describe("ProfileScreen", () => {
     const sent = recordRequests();
     const { user } = await setup();
     await expandPersonal(user);
-    await user.clear(field("Nome social"));
-    await user.type(field("Nome social"), "Mariazinha");
+    await user.type(field("Nome social"), "x");
     expect(screen.getByText("Há alterações não salvas nos seus dados pessoais.")).toBeVisible();
     await user.click(screen.getByRole("button", { name: SAVE }));
     const ask = await screen.findByRole("dialog");
@@ -212,21 +211,21 @@ describe("ProfileScreen", () => {
       () => new HttpResponse(null, { status: 204 }),
       "Atualizar",
       "Seus dados foram atualizados.",
-      "Maria Clara",
+      "Maria C",
     ],
     [
       "a 422 with field errors",
       () => HttpResponse.json({ errors: { email: ["inválido"] } }, { status: 422 }),
       "Não foi possível atualizar seus dados.",
       "email: inválido \n",
-      "Maria Clara",
+      "Maria C",
     ],
     [
       "no reply at all",
       () => HttpResponse.error(),
       "Não foi possível atualizar seus dados.",
       "Não foi possível falar com o servidor. Suas alterações foram mantidas: tente salvar de novo mais tarde.",
-      "Maria Clara",
+      "Maria C",
     ],
     [
       "a 200",
@@ -246,10 +245,10 @@ describe("ProfileScreen", () => {
       }),
     );
     await expandPersonal(user);
-    await user.clear(field("Nome social"));
-    await user.type(field("Nome social"), "Maria Clara");
+    // Few keystrokes: each one redraws the whole section.
+    await user.type(field("Nome social"), " C");
     // What a reload would show: only the 204 loads the patient again.
-    answerPatient(patientJson({ nome_social_apelido: "Maria Clara" }));
+    answerPatient(patientJson({ nome_social_apelido: "Maria C" }));
     await user.click(screen.getByRole("button", { name: SAVE }));
     await user.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Sim" }),
@@ -265,8 +264,26 @@ describe("ProfileScreen", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(field("Nome social").value).toBe(after);
     const puts = sent.filter((s) => s.method === "PUT");
-    expect(puts.map((s) => s.body)).toEqual([{ nome_social_apelido: "Maria Clara" }]);
-    expect(log()).not.toContain("Maria Clara");
+    expect(puts.map((s) => s.body)).toEqual([{ nome_social_apelido: "Maria C" }]);
+    expect(log()).not.toContain("Maria C");
+  });
+
+  it("a confirm that rejects shows the no-reply dialog and keeps the typing", async () => {
+    const { user } = await setup();
+    vi.spyOn(store, "infoPessoaisConfirmAlter").mockRejectedValue(new Error("boom"));
+    await expandPersonal(user);
+    await user.type(field("Nome social"), " C");
+    await user.click(screen.getByRole("button", { name: SAVE }));
+    await user.click(
+      within(await screen.findByRole("dialog")).getByRole("button", { name: "Sim" }),
+    );
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByTestId("result-text")).toHaveTextContent(
+      "Não foi possível falar com o servidor.",
+    );
+    await user.click(within(dialog).getByRole("button", { name: "Fechar" }));
+    expect(field("Nome social").value).toBe("Maria C");
+    expect(screen.getByRole("button", { name: SAVE })).toBeVisible();
   });
 
   it("a failed first load says so in a snack bar, with empty sections and no spinner", async () => {

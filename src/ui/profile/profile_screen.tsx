@@ -9,7 +9,7 @@ import { useNavigator } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { isFiltered, itemId, itemText, type OptionItem } from "../../util/form/option_query";
-import { logError } from "../../util/safe_log";
+import { logRequestFailure } from "../../util/safe_log";
 import type { OptionBinding } from "../../widgets/form/bindings";
 import { PersonalFields, type PersonalBindings } from "../../widgets/form/personal_fields";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
@@ -201,7 +201,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         if (outcome === "failed") navigator.showSnackBar(<LoadErrorText />);
       })
       .catch((e: unknown) => {
-        logError("ProfileScreen.loadUser", e);
+        logRequestFailure("ProfileScreen.loadUser", e);
       });
   }, [store, navigator]);
 

@@ -20,7 +20,7 @@ import {
 import { ColorUtil } from "../../util/color_util";
 import { fieldErrorText } from "../../util/form/field_errors";
 import { ProgressUtil } from "../../util/progress_util";
-import { logError } from "../../util/safe_log";
+import { logRequestFailure } from "../../util/safe_log";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { FormSection } from "../../widgets/form/form_section";
 
@@ -139,7 +139,7 @@ async function askAndSave(
   try {
     await onCancel();
   } catch (e) {
-    logError("ProfileSection.cancel", e);
+    logRequestFailure("ProfileSection.cancel", e);
   }
 }
 
@@ -152,7 +152,7 @@ async function showOutcome(
   try {
     result = await onConfirm();
   } catch (e) {
-    logError("ProfileSection.confirm", e);
+    logRequestFailure("ProfileSection.confirm", e);
     result = { kind: "noReply", message: "save failed" };
   }
   if (result === null) return;
