@@ -155,6 +155,19 @@ describe("the password change", () => {
     expect(s.progressState).toBe(ProgressState.NONE);
   });
 
+  it("a failed update of the stored sign-in is logged without the password; the change stands", async () => {
+    const s = await loaded();
+    const text = captureConsole();
+    vi.spyOn(DataManager.instance, "updateLogin").mockRejectedValueOnce(
+      new Error(`disk full ${NEW_PASSWORD}`),
+    );
+    answerUpdate(() => new HttpResponse(null, { status: 204 }));
+    expect(await s.alterarSenha(NEW_PASSWORD)).toBe("edit_password_success");
+    expect(text()).toContain("stored sign-in not updated");
+    expect(text()).not.toContain(NEW_PASSWORD);
+    expect(s.progressState).toBe(ProgressState.NONE);
+  });
+
   it.each([
     { status: 200, result: "edit_password_error" },
     { status: 400, result: "failure" },
