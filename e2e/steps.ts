@@ -175,3 +175,88 @@ export async function nextPaymentOutcome(
   const res = await request.post(`${STANDIN_ORIGIN}/__payments/next`, { data: { outcome } });
   expect(res.status()).toBe(200);
 }
+
+/** A patient made for one journey: what it signs in with. */
+export interface RegisteredPatient {
+  email: string;
+  password: string;
+  nome: string;
+  cpf: string;
+}
+
+let registered = 0;
+
+/** Eleven CPF digits from nine: the two check digits appended. */
+function withCheckDigits(nine: string): string {
+  const digit = (digits: string) => {
+    const weight = digits.length + 1;
+    const sum = Array.from(digits).reduce((acc, d, i) => acc + Number(d) * (weight - i), 0);
+    const rest = sum % 11;
+    return rest < 2 ? "0" : String(11 - rest);
+  };
+  const ten = nine + digit(nine);
+  return ten + digit(ten);
+}
+
+/**
+ * Registers a new patient with the stand-in, as the registration wizard would: a complete
+ * record with a unique e-mail, a valid unique CPF, an address and a phone. Journeys that
+ * change the patient use one of these, so the sample patient stays as the others expect.
+ */
+export async function registerPatient(request: APIRequestContext): Promise<RegisteredPatient> {
+  registered++;
+  const stamp = `${String(Date.now())}${String(registered).padStart(2, "0")}`;
+  const email = `paciente.${stamp}@example.com`;
+  // Nine digits from the time and a counter; a leading 1 keeps them from repeating one digit.
+  const cpf = withCheckDigits(`1${stamp.slice(-8)}`);
+  const patientData = {
+    nome: "Paulo Henrique Souza",
+    email,
+    senha: "Senha@123",
+    cpf,
+    data_nascimento: "1988-07-14",
+    nome_social_apelido: "Paulo",
+    nome_mae: "Helena Souza",
+    nome_pai: "Roberto Souza",
+    numero_cns: null,
+    pis_pasep: null,
+    sexo_id: 1,
+    raca_cor_id: 3,
+    pais_nascimento_id: 33,
+    municipio_nascimento_id: 2,
+    estrangeiro_pais_origem_id: null,
+    estrangeiro_data_entrada_brasil: null,
+    escolaridade_id: 13,
+    situacao_conjugal_familiar_id: 6,
+    frequenta_escola: false,
+    cbor_ocupacao_id: 1,
+    cbor_respectivo_id: null,
+    certidao: null,
+    ctps: null,
+    identidade: null,
+    titulo_eleitoral: null,
+    enderecos: [
+      {
+        logradouro: "Rua das Flores",
+        numero: "10",
+        complemento: "Casa",
+        bairro: "Centro",
+        cep: "13010000",
+        municipio: { nome: "Campinas", ibge: "3509502" },
+        uf: "SP",
+      },
+    ],
+    telefones: [{ ddd: 19, ddi: 55, numero: "91234-5678" }],
+  };
+  const res = await request.post(`${STANDIN_ORIGIN}/api/sujeitos-atencao`, {
+    // The service takes the registration's keys in alphabetical order.
+    data: Object.fromEntries(Object.entries(patientData).sort(([a], [b]) => (a < b ? -1 : 1))),
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json;charset=UTF-8",
+      Version: "1",
+    },
+  });
+  expect(res.status(), await res.text()).toBe(201);
+  return { email, password: patientData.senha, nome: patientData.nome, cpf };
+}

@@ -11,6 +11,10 @@ import { fillFromRecord } from "./profile/loader";
 import * as lookups from "./profile/lookups";
 import type { OptionItem, UfKey } from "./profile/lookups";
 import { defineNotifyingFields } from "./profile/notifying_fields";
+import * as account from "./profile/account";
+import * as documents from "./profile/documents";
+import * as lists from "./profile/lists";
+import type { PendingList } from "./profile/pending_list";
 import * as personal from "./profile/personal";
 import { saveSection, type SaveResult } from "./profile/section_save";
 import { PasswordState, ProgressState } from "./profile/states";
@@ -23,6 +27,13 @@ export type { OptionItem, UfKey } from "./profile/lookups";
 export { BRAZIL_ID } from "./profile/personal";
 
 const STORE = "_ProfileControllerBase";
+
+/** A section's open flag, flipped; the new state goes to the log. */
+function toggled(name: string, open: boolean): boolean {
+  logLine(name);
+  logLine(String(!open));
+  return !open;
+}
 
 /** How a load of the patient ended: applied, failed (nothing changed), or overtaken by a newer one. */
 export type LoadOutcome = "loaded" | "failed" | "superseded";
@@ -309,6 +320,9 @@ export class ProfileController {
   /** Ids of loaded addresses and phones waiting to be deleted by the next save. */
   enderecosDeletados: number[] = [];
   telefonesDeletados: number[] = [];
+  /** The rules of the two lists above. */
+  private readonly enderecos: PendingList<Endereco> = lists.addressList(this);
+  private readonly telefones: PendingList<Telefone> = lists.phoneList(this);
 
   /** The editable texts of the page's fields and of the change-password page. */
   readonly passwordController = new TextHolder();
@@ -503,98 +517,105 @@ export class ProfileController {
     this.isInfoP = !this.isInfoP;
   };
 
-  // The identity card, birth certificate, voter card and work card keep the loaded values;
-  // their edit rules come with their sections.
+  // The identity card, birth certificate, voter card and work card: each field is edited
+  // against the document of the last load; the document is given whole or not at all.
   setIdentidadeNumero = (t: string | null): void => {
-    this.identidadeNumero = t;
+    documents.setIdentidadeNumero(this, t);
   };
   setIdentidadeData = (t: string | null): void => {
-    this.identidadeData = t;
+    documents.setIdentidadeData(this, t);
   };
   setIdentidadeOrgaoExpedidor = (t: string | null): void => {
-    this.identidadeOrgaoExpedidor = t;
+    documents.setIdentidadeOrgaoExpedidor(this, t);
   };
+  /** The state by its name (compared) and its id (sent). */
   setIdentidadeUf = (t: string | null, i: number | null): void => {
-    this.identidadeUf = t;
-    this.identidadeUfId = i;
+    documents.setIdentidadeUf(this, t, i);
   };
   setIsInfoIdentidade = (): void => {
-    this.isInfoIdentidade = !this.isInfoIdentidade;
+    this.isInfoIdentidade = toggled("isInfoIdentidade", this.isInfoIdentidade);
   };
   setCertidaoNome = (t: string | null): void => {
-    this.certidaoNome = t;
+    documents.setCertidaoNome(this, t);
   };
   setCertidaoNumeroFolha = (t: string | null): void => {
-    this.certidaoNumeroFolha = t;
+    documents.setCertidaoNumeroFolha(this, t);
   };
   setCertidaoNumeroLivro = (t: string | null): void => {
-    this.certidaoNumeroLivro = t;
+    documents.setCertidaoNumeroLivro(this, t);
   };
   setCertidaoNumeroTermo = (t: string | null): void => {
-    this.certidaoNumeroTermo = t;
+    documents.setCertidaoNumeroTermo(this, t);
   };
   setCertidaoDataEmissao = (t: string | null): void => {
-    this.certidaoDataEmissao = t;
+    documents.setCertidaoDataEmissao(this, t);
   };
   setIsInfoCertidaoNascimento = (): void => {
-    this.isInfoCertidaoNascimento = !this.isInfoCertidaoNascimento;
+    this.isInfoCertidaoNascimento = toggled(
+      "isInfoCertidaoNascimento",
+      this.isInfoCertidaoNascimento,
+    );
   };
   setTituloEleitoralNumero = (t: string | null): void => {
-    this.tituloEleitoralNumero = t;
+    documents.setTituloEleitoralNumero(this, t);
   };
   setTituloEleitoralSecao = (t: string | null): void => {
-    this.tituloEleitoralSecao = t;
+    documents.setTituloEleitoralSecao(this, t);
   };
   setTituloEleitoralZona = (t: string | null): void => {
-    this.tituloEleitoralZona = t;
+    documents.setTituloEleitoralZona(this, t);
   };
   setIsInfoTituloEleitoral = (): void => {
-    this.isInfoTituloEleitoral = !this.isInfoTituloEleitoral;
+    this.isInfoTituloEleitoral = toggled("isInfoTituloEleitoral", this.isInfoTituloEleitoral);
   };
   setCarteiraTrabalhoDataEmissao = (t: string | null): void => {
-    this.carteiraTrabalhoDataEmissao = t;
+    documents.setCarteiraTrabalhoDataEmissao(this, t);
   };
   setCarteiraTrabalhoNumero = (t: string | null): void => {
-    this.carteiraTrabalhoNumero = t;
+    documents.setCarteiraTrabalhoNumero(this, t);
   };
   setCarteiraTrabalhoSerie = (t: string | null): void => {
-    this.carteiraTrabalhoSerie = t;
+    documents.setCarteiraTrabalhoSerie(this, t);
   };
   setCarteiraTrabalhoUf = (t: string | null, i: number | null): void => {
-    this.carteiraTrabalhoUf = t;
-    this.carteiraTrabalhoUfId = i;
+    documents.setCarteiraTrabalhoUf(this, t, i);
   };
   setIsInfoCarteiraTrabalho = (): void => {
-    this.isInfoCarteiraTrabalho = !this.isInfoCarteiraTrabalho;
+    this.isInfoCarteiraTrabalho = toggled("isInfoCarteiraTrabalho", this.isInfoCarteiraTrabalho);
   };
 
+  // Addresses and phones: changed here only, sent by the section's save.
   /** Appends an address; one without an id is unsaved and marks the section edited. */
   setEndereco = (endereco: Endereco): void => {
-    this.enderecosLocal.push(endereco);
-    if (endereco.id === null) this.isEnderecoEdited = true;
+    this.enderecos.add(endereco);
   };
-  /** Not wired yet: the addresses section brings its edit rule with its page. */
-  editEndereco = (_endereco: Endereco, _index: number): void => undefined;
-  /** Not wired yet: the addresses section brings its delete rule with its page. */
-  deleteEndereco = (_index: number): void => undefined;
+  /** Replaces the entry by a copy of the form's record at the end, when they differ. */
+  editEndereco = (endereco: Endereco, index: number): void => {
+    this.enderecos.edit(endereco, index, { remove: this.deleteEndereco, add: this.setEndereco });
+  };
+  deleteEndereco = (index: number): void => {
+    this.enderecos.remove(index);
+  };
   setIsInfoEndereco = (): void => {
     this.isInfoEndereco = !this.isInfoEndereco;
   };
   /** Appends a phone; one without an id is unsaved and marks the section edited. */
   setTelefone = (telefone: Telefone): void => {
-    this.telefonesLocal.push(telefone);
-    if (telefone.id === null) this.isTelefoneEdited = true;
+    this.telefones.add(telefone);
   };
-  /** Not wired yet: the phones section brings its edit rule with its page. */
-  editTelefone = (_telefone: Telefone, _index: number): void => undefined;
-  /** Not wired yet: the phones section brings its delete rule with its page. */
-  deleteTelefone = (_index: number): void => undefined;
+  editTelefone = (telefone: Telefone, index: number): void => {
+    this.telefones.edit(telefone, index, { remove: this.deleteTelefone, add: this.setTelefone });
+  };
+  deleteTelefone = (index: number): void => {
+    this.telefones.remove(index);
+  };
   setIsInfoTelefone = (): void => {
     this.isInfoTelefone = !this.isInfoTelefone;
   };
 
+  // Login: the loader's call also shows the address; typing does not write the field.
   setEmail = (t: string | null): void => {
-    this.email = t;
+    account.setEmail(this, t);
   };
   setEmail2 = (t: string | null): string | null => {
     this.email2 = t;
@@ -609,7 +630,7 @@ export class ProfileController {
     return t;
   };
   setIsInfoLogin = (): void => {
-    this.isInfoLogin = !this.isInfoLogin;
+    this.isInfoLogin = toggled("isInfoLogin", this.isInfoLogin);
   };
 
   /* ---------------------------------------------------------- validity values */
@@ -657,75 +678,76 @@ export class ProfileController {
     return personal.infoPessoaisValid(this);
   }
 
-  // The other sections' keys come with their sections; until then they accept everything.
+  // The documents: given whole or not at all (see `documents`).
   get carteiraTrabalhoNumeroValid(): string | null {
-    return null;
+    return documents.carteiraTrabalhoNumeroValid(this);
   }
   get carteiraTrabalhoSerieValid(): string | null {
-    return null;
+    return documents.carteiraTrabalhoSerieValid(this);
   }
   get carteiraTrabalhoUfValid(): string | null {
-    return null;
+    return documents.carteiraTrabalhoUfValid(this);
   }
   get carteiraTrabalhoDataEmissaoValid(): string | null {
-    return null;
+    return documents.carteiraTrabalhoDataEmissaoValid(this);
   }
   get infoCarteiraValid(): string | null {
-    return null;
+    return documents.infoCarteiraValid(this);
   }
   get identidadeNumeroValid(): string | null {
-    return null;
+    return documents.identidadeNumeroValid(this);
   }
   get identidadeUfValid(): string | null {
-    return null;
+    return documents.identidadeUfValid(this);
   }
   get identidadeOrgaoExpedidorValid(): string | null {
-    return null;
+    return documents.identidadeOrgaoExpedidorValid(this);
   }
   get identidadeDataValid(): string | null {
-    return null;
+    return documents.identidadeDataValid(this);
   }
   get certidaoNomeValid(): string | null {
-    return null;
+    return documents.certidaoNomeValid(this);
   }
   get certidaoNumeroFolhaValid(): string | null {
-    return null;
+    return documents.certidaoNumeroFolhaValid(this);
   }
   get certidaoNumeroTermoValid(): string | null {
-    return null;
+    return documents.certidaoNumeroTermoValid(this);
   }
   get certidaoDataEmissaoValid(): string | null {
-    return null;
+    return documents.certidaoDataEmissaoValid(this);
   }
   get certidaoNumeroLivroValid(): string | null {
-    return null;
+    return documents.certidaoNumeroLivroValid(this);
   }
   get infoCertidaoValid(): string | null {
-    return null;
+    return documents.infoCertidaoValid(this);
   }
   get infoIdentidadeValid(): string | null {
-    return null;
+    return documents.infoIdentidadeValid(this);
   }
+  // Login: the e-mail and its confirmation, the two passwords.
   get passwordValid(): string | null {
-    return null;
+    return account.passwordValid(this);
   }
   get emailValid(): string | null {
-    return null;
+    return account.emailValid(this);
   }
   get infoLoginValid(): string | null {
-    return null;
+    return account.infoLoginValid(this);
   }
   get tituloEleitoralNumeroValid(): string | null {
-    return null;
+    return documents.tituloEleitoralNumeroValid(this);
   }
   get tituloEleitoralZonaValid(): string | null {
-    return null;
+    return documents.tituloEleitoralZonaValid(this);
   }
   get tituloEleitoralSecaoValid(): string | null {
-    return null;
+    return documents.tituloEleitoralSecaoValid(this);
   }
   get infoTituloValid(): string | null {
-    return null;
+    return documents.infoTituloValid(this);
   }
 
   /* ------------------------------------------------------------ plain methods */
@@ -779,65 +801,143 @@ export class ProfileController {
 
   /** Saves the fields the patient changed (see `saveSection` for the outcomes). */
   infoPessoaisConfirmAlter(): Promise<SaveResult> {
+    // A changed e-mail goes along only while its confirmation matches.
+    const email = account.emailToSend(this);
     return saveSection(
-      () => personal.personalBodyPart(this),
+      () => ({ ...personal.personalBodyPart(this), email }),
       () => this.infoPessoaisCancelAlter(),
-      { store: this, label: "ProfileController.infoPessoaisConfirmAlter" },
+      {
+        store: this,
+        label: "ProfileController.infoPessoaisConfirmAlter",
+        applied: () => account.storeSentEmail(email),
+      },
     );
   }
 
-  // The other sections save and restore with their own rules, which come with their pages;
-  // until then their save rows never show, and these change nothing.
-  identidadeConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+  // The documents are sent whole, whatever was edited; a save the server did not apply puts
+  // the loaded document back, a refusal keeps the typing.
+  identidadeConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => documents.identidadeBodyPart(this),
+      () => {
+        this.identidadeCancelAlter();
+      },
+      { store: this, label: "ProfileController.identidadeConfirmAlter" },
+    );
   }
   identidadeCancelAlter(): void {
-    /* comes with its section */
+    documents.identidadeCancelAlter(this);
   }
-  infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+  infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => documents.certidaoBodyPart(this),
+      () => {
+        this.infoCertidaoNascimentoCancelAlter();
+      },
+      { store: this, label: "ProfileController.infoCertidaoNascimentoConfirmAlter" },
+    );
   }
   infoCertidaoNascimentoCancelAlter(): void {
-    /* comes with its section */
+    documents.certidaoCancelAlter(this);
   }
-  infoTituloEleitoralConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+  infoTituloEleitoralConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => documents.tituloBodyPart(this),
+      () => {
+        this.infoTituloEleitoralCancelAlter();
+      },
+      { store: this, label: "ProfileController.infoTituloEleitoralConfirmAlter" },
+    );
   }
   infoTituloEleitoralCancelAlter(): void {
-    /* comes with its section */
+    documents.tituloCancelAlter(this);
   }
-  infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+  infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => documents.ctpsBodyPart(this),
+      () => {
+        this.infoCarteiraTrabalhoCancelAlter();
+      },
+      { store: this, label: "ProfileController.infoCarteiraTrabalhoConfirmAlter" },
+    );
   }
   infoCarteiraTrabalhoCancelAlter(): void {
-    /* comes with its section */
+    documents.ctpsCancelAlter(this);
   }
-  infoEnderecoConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+
+  // The lists: every unsaved entry in full and the deleted ones by id, in one update.
+  infoEnderecoConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => lists.enderecoBodyPart(this.enderecos),
+      () => {
+        this.infoEnderecoCancelAlter();
+      },
+      {
+        store: this,
+        label: "ProfileController.infoEnderecoConfirmAlter",
+        applied: () => {
+          runInAction(() => {
+            this.enderecos.clearPending();
+          });
+        },
+      },
+    );
   }
   infoEnderecoCancelAlter(): void {
-    /* comes with its section */
+    lists.enderecoCancelAlter(this, this.enderecos);
   }
-  infoTelefoneConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+  infoTelefoneConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => lists.telefoneBodyPart(this.telefones),
+      () => {
+        this.infoTelefoneCancelAlter();
+      },
+      {
+        store: this,
+        label: "ProfileController.infoTelefoneConfirmAlter",
+        applied: () => {
+          runInAction(() => {
+            this.telefones.clearPending();
+          });
+        },
+      },
+    );
   }
   infoTelefoneCancelAlter(): void {
-    /* comes with its section */
+    lists.telefoneCancelAlter(this, this.telefones);
   }
-  infoLoginConfirmAlter(): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+
+  /** Sends the e-mail alone; once applied, the stored sign-in takes it too. */
+  infoLoginConfirmAlter(): Promise<SaveResult> {
+    const email = this.email;
+    return saveSection(
+      () => account.loginBodyPart(this),
+      () => {
+        this.infoLoginCancelAlter();
+      },
+      {
+        store: this,
+        label: "ProfileController.infoLoginConfirmAlter",
+        applied: () => account.storeSentEmail(email),
+      },
+    );
   }
+  /** The loaded e-mail back; the other three fields emptied, their values kept. */
   infoLoginCancelAlter(): void {
-    /* comes with its section */
+    account.loginCancelAlter(this);
   }
-  alterarSenha(_senha: string): Promise<SaveResult | null> {
-    return Promise.resolve(null);
+
+  /** Sends the new password alone (see `account.alterarSenha` for the outcomes). */
+  alterarSenha(senha: string): Promise<account.PasswordResult> {
+    return account.alterarSenha(this, senha);
   }
+  /** Compares the two fields of the password page. */
   validarSenha(): void {
-    /* comes with the change-password page */
+    account.validarSenha(this);
   }
-  deleterUsuario(): Promise<void> {
-    return Promise.resolve();
+  /** Deletes the account; on success signs out to the sign-in page. */
+  deleterUsuario(): Promise<account.DeletionResult> {
+    return account.deleterUsuario(this);
   }
 
   // Option lookups: the typed text goes to the server as typed; a failure rejects with a

@@ -34,7 +34,7 @@ import { RegisterController } from "../../src/controller/register_controller";
 import { Login } from "../../src/data/model/login";
 import { router as login } from "./login";
 import { router as options } from "./options";
-import { cpfDigits, readDate, router as patient } from "./patient";
+import { cpfDigits, isAfterToday, readDate, router as patient } from "./patient";
 
 /**
  * Serves the app's requests from the stand-in's own routes, as its HTTP server would; these
@@ -434,6 +434,32 @@ describe("stand-in registration from the wizard's store", () => {
     const p = GetUsuarioResponse.fromJson(data(await dm().getUsuario()));
     expect(p.dataNascimento).toBe("1985-04-12");
     expect(p.certidao?.dataEmissao).toBe("2001-03-05");
+  });
+
+  it("refuses an update's birth date after today as a field error, changing nothing", async () => {
+    const rec = newPatient();
+    await dm().postCadastrar(rec);
+    await signInAs(rec.email ?? "");
+    const refused = refusal(
+      await dm().putUsuario({ data_nascimento: "2999-01-01 00:00:00.000", nome_pai: "Outro" }),
+    );
+    expect(refused.status).toBe(422);
+    expect(refused.errors.data_nascimento).toEqual([
+      "A data de nascimento não pode ser posterior a hoje.",
+    ]);
+    const p = GetUsuarioResponse.fromJson(data(await dm().getUsuario()));
+    expect([p.dataNascimento, p.nomePai]).toEqual(["1990-01-31", null]);
+  });
+
+  it.each<[string, boolean]>([
+    ["2026-12-21 00:00:00.000", false],
+    ["2026-12-22 00:00:00.000", true],
+    ["21-12-2026", false],
+    ["22-12-2026", true],
+    ["1990-03-05", false],
+    ["not a date", false],
+  ])("on 21 December 2026 the birth date %j is after today: %j", (text, after) => {
+    expect(isAfterToday(text, new Date(2026, 11, 21, 23, 30))).toBe(after);
   });
 
   it.each<[string, string | null]>([

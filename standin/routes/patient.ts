@@ -445,6 +445,15 @@ export function readDate(text: string): string | null {
 
 const DATE_KEYS = ["data_nascimento", "estrangeiro_data_entrada_brasil"];
 
+/** Whether a date the forms send falls after today (the service's local day); unreadable: no. */
+export function isAfterToday(text: string, now: Date = new Date()): boolean {
+  const day = readDate(text);
+  if (day === null) return false;
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const today = `${String(now.getFullYear())}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return day > today;
+}
+
 /** A checked body with its CPF as digits and its dates as "yyyy-MM-dd". */
 function normalised(body: Json): Json {
   const out: Json = { ...body };
@@ -657,6 +666,9 @@ router.put("/api/sujeitos-atencao/logados", (req) => {
     if (update[key] === null) problems.add(key, `O campo ${key} é obrigatório.`);
   }
   checkFields(update, account, problems);
+  if (typeof update.data_nascimento === "string" && isAfterToday(update.data_nascimento)) {
+    problems.add("data_nascimento", "A data de nascimento não pode ser posterior a hoje.");
+  }
   const novosEnderecos = checkAddresses(
     listAt(update, "enderecos_adicionar"),
     "enderecos_adicionar",

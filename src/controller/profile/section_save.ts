@@ -30,6 +30,11 @@ export interface SaveOptions {
   readonly store: SaveHost;
   /** Names the section in the log. */
   readonly label: string;
+  /**
+   * Runs after a 204, before the reload starts (the section's own bookkeeping of an applied
+   * change). A failure here is logged and does not turn the save into a failure.
+   */
+  readonly applied?: () => void | Promise<void>;
 }
 
 export function isSaveFailure(result: SaveResult): result is Failure {
@@ -63,6 +68,13 @@ export async function saveSection(
       return readFailure(outcome);
     }
     if (outcome.status === 204) {
+      if (options.applied) {
+        try {
+          await options.applied();
+        } catch (e) {
+          logRequestFailure(label, e);
+        }
+      }
       void store.loadUser().catch((e: unknown) => {
         logRequestFailure(label, e);
       });

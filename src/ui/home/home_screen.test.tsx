@@ -4,6 +4,7 @@ import { AboutController } from "../../controller/about_controller";
 import { ConfirmEmailController } from "../../controller/confirm_email_controller";
 import { HomeController } from "../../controller/home_controller";
 import { MainMenuController } from "../../controller/main_menu_controller";
+import { ProfileController } from "../../controller/profile_controller";
 import {
   captureConsole,
   fakePush,
@@ -78,6 +79,7 @@ async function setup(options: { above?: boolean } = {}) {
   locator.registerSingleton(NavigationService, nav);
   locator.registerSingleton(AboutController, new AboutController());
   locator.registerSingleton(ConfirmEmailController, new ConfirmEmailController());
+  locator.registerSingleton(ProfileController, new ProfileController());
   pushSeam.set(fakePush());
   answerCatalogue();
   const back = fakeBackKey();
@@ -356,7 +358,7 @@ describe("HomeScreen drawer", () => {
     await choose("Sobre");
     await choose("Perfil");
     expect(title()).toHaveTextContent("Perfil");
-    expect(screen.getByText("Esta página ainda não está disponível.")).toBeVisible();
+    expect(await screen.findByRole("button", { name: "Dados pessoais" })).toBeVisible();
     expect(screen.queryByText("Velzor Ltda.")).toBeNull();
     await choose("Sobre");
     await screen.findByText("Velzor Ltda.");

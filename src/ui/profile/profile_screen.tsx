@@ -1,6 +1,253 @@
-import { PlaceholderPage } from "../placeholder_page";
+import { Box, CircularProgress } from "@mui/material";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { ProfileController, ProgressState } from "../../controller/profile_controller";
+import { PERSONAL_FLAGS } from "../../controller/profile/personal";
+import { locator } from "../../locator";
+import { NavigationService } from "../../navigation_service";
+import { useNavigator } from "../../navigator";
+import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import { ColorUtil } from "../../util/color_util";
+import { isFiltered, itemId, itemText, type OptionItem } from "../../util/form/option_query";
+import { logRequestFailure } from "../../util/safe_log";
+import type { OptionBinding } from "../../widgets/form/bindings";
+import { PersonalFields, type PersonalBindings } from "../../widgets/form/personal_fields";
+import { VelRoundedButton } from "../../widgets/vel_rounded_button";
+import { AlterarSenhaButton, ExcluirContaButton } from "./account_buttons";
+import {
+  CarteiraSection,
+  CertidaoSection,
+  IdentidadeSection,
+  TituloSection,
+} from "./documents_section";
+import { EnderecosSection, TelefonesSection } from "./list_sections";
+import { LoginSection } from "./login_section";
+import { ProfileSection } from "./profile_section";
 
-/** The profile page, the body of the home screen's profile entry; not available yet. */
-export function ProfileScreen() {
-  return <PlaceholderPage title="profile" bare />;
+/** A picked item's id as the store holds it. */
+function idOf(item: OptionItem): number | null {
+  const id = itemId(item);
+  return id === null ? null : Number(id);
+}
+
+type Lookup = (pattern: string, filter: boolean) => Promise<OptionItem[] | null>;
+
+/** A type-ahead over a list that filters by any typed text and stores "key" and the id. */
+function optionBinding(
+  holder: OptionBinding["holder"],
+  error: string | null,
+  lookup: Lookup,
+  key: "nome" | "descricao",
+  store: (text: string, id: number | null) => void,
+): OptionBinding {
+  return {
+    holder,
+    error: error,
+    source: (pattern) => lookup(pattern, isFiltered(pattern)),
+    onSelect: (item) => {
+      store(itemText(item, key), idOf(item));
+    },
+  };
+}
+
+/** The personal rows bound to the store: every text lives in its holders, every pick in it. */
+function personalBindings(s: ProfileController): PersonalBindings {
+  return {
+    name: { holder: s.editingControllerNome, onText: s.setName, error: s.nameValid },
+    nomeSocial: { holder: s.editingControllerNomeSocial, onText: s.setNomeSocial },
+    nomeMae: { holder: s.editingControllerNomeMae, onText: s.setNomeMae },
+    nomePai: { holder: s.editingControllerNomePai, onText: s.setNomePai },
+    cpf: { holder: s.editingControllerCPF, onText: s.setCPF, error: s.cpfValid },
+    cns: { holder: s.editingControllerCNS, onText: s.setCns },
+    pis: {
+      holder: s.editingControllerPIS,
+      onText: s.setPis,
+      filled: s.pis !== null && s.pis !== "",
+    },
+    birth: {
+      holder: s.editingControllerBirth,
+      displayShown: s.birth !== null,
+      error: s.birthValid,
+      onPick: s.setBirth,
+      stored: () => s.birth,
+    },
+    paisNascimento: optionBinding(
+      s.editingControllerPaisNascimento,
+      s.countryValid,
+      (p, f) => s.getPaises(p, f),
+      "nome",
+      s.setPaisNascimento,
+    ),
+    cidadeNascimento: optionBinding(
+      s.editingControllerCidadeNascimento,
+      s.cityValid,
+      (p, f) => s.getMunicipios(p, f),
+      "nome",
+      s.setCidadeNascimento,
+    ),
+    dateEntryCountry: {
+      holder: s.editingControllerDateEntryCountry,
+      displayShown: s.dateEntryCountryValid === null,
+      error: s.dateEntryCountryValid,
+      onPick: s.setDateEntryCountry,
+      stored: () => s.dateEntryCountry,
+    },
+    paisOrigem: optionBinding(
+      s.editingControllerPaisOrigem,
+      s.countryOrigimValid,
+      (p, f) => s.getPaises(p, f),
+      "nome",
+      s.setPaisOrigem,
+    ),
+    racaCor: optionBinding(
+      s.editingControllerRacaCor,
+      s.racaCorValid,
+      (p, f) => s.getRacaCor(p, f),
+      "descricao",
+      s.setRacaCor,
+    ),
+    sexo: optionBinding(
+      s.editingControllerSexo,
+      s.genreValid,
+      (p, f) => s.getSexo(p, f),
+      "descricao",
+      s.setSexo,
+    ),
+    escolaridade: optionBinding(
+      s.editingControllerEscolaridade,
+      s.schoolingValid,
+      (p, f) => s.getEscolaridade(p, f),
+      "descricao",
+      s.setEscolaridade,
+    ),
+    frequentaEscola: {
+      answer: s.frequentaEscola,
+      onTap: () => {
+        s.setFrequentaEscola({ valor: s.frequentaEscola });
+      },
+    },
+    situacaoConjugal: optionBinding(
+      s.editingControllerSituacaoFamiliar,
+      s.civilStateValid,
+      (p, f) => s.getSituacaoConjugalList(p, f),
+      "descricao",
+      s.setSituacaoConjugal,
+    ),
+    cborO: {
+      holder: s.editingControllerCborOcupacao,
+      error: s.cborOValid,
+      source: (pattern) => s.getCbor(pattern),
+      onSelect: (item) => {
+        s.setCborO(itemText(item, "descricao"), idOf(item));
+      },
+      onClear: () => {
+        s.setCborO(null, null);
+      },
+    },
+    cborR: {
+      holder: s.editingControllerCborRespectivo,
+      error: s.cborRValid,
+      source: (pattern) => s.getCbor(pattern),
+      onSelect: (item) => {
+        s.setCborR(itemText(item, "descricao"), idOf(item));
+      },
+      onClear: () => {
+        s.setCborR(null, null);
+      },
+    },
+  };
+}
+
+/** The personal-data section. */
+const InfoPessoais = observer(function InfoPessoais({ store: s }: { store: ProfileController }) {
+  const edited = PERSONAL_FLAGS.some((flag) => s[flag]);
+  return (
+    <ProfileSection
+      title="t_register_title_personal_info"
+      expanded={s.isInfoP}
+      onToggle={s.setIsInfoP}
+      // The store's checks are keys of the tables.
+      note={edited ? (s.infoPessoaisValid as TranslationKey | null) : null}
+      saveShown={edited}
+      sectionText="t_profile_changed_info_personal"
+      onConfirm={() => s.infoPessoaisConfirmAlter()}
+      onCancel={() => s.infoPessoaisCancelAlter()}
+    >
+      <PersonalFields
+        fields={personalBindings(s)}
+        countryOfBirth={s.paisNascimentoId}
+        foreignerWithoutCountry
+      />
+    </ProfileSection>
+  );
+});
+
+/**
+ * The profile page, the body of the home screen's profile entry. Opening it empties the text
+ * fields and loads the patient again; a load that fails says so in a snack bar. While a save
+ * runs only the spinner shows; the sections keep their open state in the store.
+ */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const [store] = useState(() => locator.get(ProfileController));
+  const [nav] = useState(() => locator.get(NavigationService));
+
+  useEffect(() => {
+    store.inicializarLimparCampos();
+    store
+      .loadUser()
+      .then((outcome) => {
+        if (outcome === "failed") navigator.showSnackBar(<LoadErrorText />);
+      })
+      .catch((e: unknown) => {
+        logRequestFailure("ProfileScreen.loadUser", e);
+      });
+  }, [store, navigator]);
+
+  if (store.progressState === ProgressState.LOADING) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
+        <CircularProgress sx={{ color: ColorUtil.mainGreen }} aria-label="progress" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ overflowY: "auto", height: "100%", px: 2, py: 3 }}>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <Box
+          component="img"
+          src={`${import.meta.env.BASE_URL}assets/logo.png`}
+          alt=""
+          sx={{ maxWidth: "60%", maxHeight: 120, mb: 2 }}
+        />
+      </Box>
+      <InfoPessoais store={store} />
+      <IdentidadeSection store={store} />
+      <CertidaoSection store={store} />
+      <TituloSection store={store} />
+      <CarteiraSection store={store} />
+      <EnderecosSection store={store} />
+      <TelefonesSection store={store} />
+      <LoginSection store={store} />
+      <Box sx={{ height: "20px" }} />
+      <VelRoundedButton
+        title={t.translate("bt_manage_payment")}
+        colors={ColorUtil.greenGradient}
+        onClick={() => {
+          void nav.navigateTo("/manageCards");
+        }}
+      />
+      <Box sx={{ height: "20px" }} />
+      <AlterarSenhaButton store={store} />
+      <Box sx={{ height: "20px" }} />
+      <ExcluirContaButton store={store} />
+    </Box>
+  );
+});
+
+/** The failed load's snack bar text, drawn in the language of the moment. */
+function LoadErrorText() {
+  const t = useAppLocalizations();
+  return <>{t.translate("t_profile_load_error")}</>;
 }
