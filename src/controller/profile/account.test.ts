@@ -13,6 +13,8 @@ import {
   signIn,
 } from "../../test/profile_test_kit";
 import { captureConsole, login, sessionTables, startNavigation } from "../../test/signin_test_kit";
+import { locator } from "../../locator";
+import { LoginController } from "../login_controller";
 import { PasswordState, ProfileController, ProgressState } from "../profile_controller";
 
 type S = ProfileController;
@@ -187,6 +189,10 @@ describe("the password change", () => {
 describe("the account deletion", () => {
   it("a 204 deletes the stored token and login and shows the sign-in page", async () => {
     const { stack } = startNavigation();
+    const signIn = new LoginController();
+    locator.registerSingleton(LoginController, signIn);
+    signIn.login.setUser("maria.silva@example.com");
+    signIn.login.setPwd("Senha@123");
     const s = await loaded();
     const sent = recordRequests();
     server.use(http.delete(PATIENT_PATH, () => new HttpResponse(null, { status: 204 })));
@@ -196,6 +202,8 @@ describe("the account deletion", () => {
     const tables = await sessionTables();
     expect([tables.tokens, tables.logins]).toEqual([0, 0]);
     expect(stack()).toEqual(["/login"]);
+    // An empty sign-in form afterwards must not send the deleted account's login.
+    expect([signIn.login.user, signIn.login.pwd]).toEqual([null, null]);
     expect(s.progressState).toBe(ProgressState.NONE);
   });
 

@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { PutUserBody, withoutNullEntries } from "../../data/body/putUserBody";
+import { endSession } from "../end_session";
 import { DataManager, isRestError } from "../../data/data_manager";
 import { readFailure, type Failure } from "../../data/failure";
 import { logLine, logRequestFailure } from "../../util/safe_log";
@@ -147,8 +148,8 @@ export async function deleterUsuario(s: S): Promise<DeletionResult> {
       return readFailure(outcome);
     }
     logLine(`${label}: ${String(outcome.status)}`);
-    await DataManager.instance.deleteAll();
-    await DataManager.instance.deleteAllLogin();
+    // The same end as a sign-out: no token, no login, nothing typed left in the sign-in store.
+    await endSession();
     logLine("realiza logout");
     void locator.get(NavigationService).replaceTo("/login");
     return "deleted";
