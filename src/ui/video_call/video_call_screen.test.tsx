@@ -716,8 +716,12 @@ describe("the booked time", () => {
     await ticks(1);
     expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
     expect(hangups(app)).toHaveLength(0);
+    const notices = vi.spyOn(state(), "finalizarFimTempo");
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(hangups(app)).toHaveLength(1);
+    // The gateway's acknowledgement of the hang-up shows the notice once more.
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(notices).toHaveBeenCalledOnce();
   });
 
   it("booked 10: no offer, and the end at 10 minutes", async () => {
@@ -765,6 +769,19 @@ describe("the booked time", () => {
       expect(state().chamadaInfinita).toBe(true);
     });
     expect(state().timerTempo).not.toBeNull();
+  });
+
+  it("a price that is not whole cents is taken as missing; the rest of the reply is kept", async () => {
+    server.use(http.post(ESTENDER, () => HttpResponse.json({ preco: "15,00", tempo: "abc" })));
+    const { state } = await inCall("1200");
+    await act(() => state().extenderchamada());
+    expect(await screen.findByText("Mais tempo solicitado")).toBeInTheDocument();
+    expect(state()).toMatchObject({
+      precoExtensao: null,
+      tempoExtensao: "abc",
+      aguardandoResposta: true,
+      pagamentoRealizado: false,
+    });
   });
 
   it.each<[string, () => Response, string]>([
@@ -932,6 +949,19 @@ describe("the back key on the call page", () => {
     expect(app.gateways.client.sent).toHaveLength(sent);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(app.finalizar()).toBe(1);
+  });
+
+  it("a non-dismissible alert refuses the back key, and the page stays", async () => {
+    const state = catchState();
+    const app = await renderCall();
+    act(() => {
+      state().showAlert({ title: "Aviso", body: "Corpo", botoes: [] });
+    });
+    await screen.findByRole("dialog");
+    await back(app);
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(app.navigator.routes).toHaveLength(3);
+    expect(app.finalizar()).toBe(0);
   });
 
   it("the orderly end closes an open dialog of the page, then the page", async () => {
