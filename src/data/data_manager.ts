@@ -485,6 +485,8 @@ export class DataManager {
       path: `${config.postalCodeOrigin}/ws/${encodeURIComponent(cep)}/json/`,
       headers: ["CT"],
       bare: true,
+      // The street and district of the patient's postal code.
+      withholdBodyFromLog: true,
     });
   }
 
