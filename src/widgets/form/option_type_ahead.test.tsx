@@ -165,6 +165,20 @@ describe("OptionTypeAhead", () => {
     expect(source).toHaveBeenCalledTimes(1);
   });
 
+  it("an answer that comes after the field lost the focus opens no list", async () => {
+    const { source, calls } = pendingSource();
+    const { user, input } = setup(source);
+    await user.type(input, "Bra");
+    await user.tab();
+    expect(input).not.toHaveFocus();
+    wait(300);
+    expect(source).toHaveBeenCalledTimes(1);
+    await settle(() => calls[0]?.answer([BRASIL]));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    await user.click(input);
+    expect(screen.getByRole("option", { name: "Brasil" })).toBeVisible();
+  });
+
   it("shows the check's error only while the field holds text", async () => {
     const { source } = pendingSource();
     const { user, input } = setup(source);

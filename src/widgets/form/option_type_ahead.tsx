@@ -8,7 +8,14 @@ import {
   Typography,
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { failureLine, readFailure } from "../../data/failure";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
@@ -176,7 +183,15 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
             "& input::placeholder": { whiteSpace: lines > 1 ? "normal" : "nowrap" },
           }}
           slotProps={{
-            htmlInput: inputProps,
+            htmlInput: {
+              ...inputProps,
+              // The list is wanted only while the field has the focus, also when it was not
+              // open yet at the blur (an answer still to come must not open it).
+              onBlur: (e: FocusEvent<HTMLInputElement>) => {
+                inputProps.onBlur?.(e);
+                setWantOpen(false);
+              },
+            },
             inputLabel: InputLabelProps,
             input: {
               ...InputProps,
