@@ -124,6 +124,18 @@ describe("OptionTypeAhead", () => {
     expect(screen.getByText("No Items Found!")).toBeVisible();
   });
 
+  it("shows a progress indicator while the first request runs", async () => {
+    const { source, calls } = pendingSource();
+    const { user, input } = setup(source);
+    await user.type(input, "B");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    wait(300);
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    await settle(() => calls[0]?.answer([BRASIL]));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("option", { name: "Brasil" })).toBeVisible();
+  });
+
   it("shows nothing for an answer of nothing", async () => {
     const { source, calls } = pendingSource();
     const { user, input } = setup(source);

@@ -48,7 +48,10 @@ export interface OptionTypeAheadProps<T> {
   label?: TranslationKey | null;
   /** The hint's key, shown while the field is empty. */
   hint?: TranslationKey | null;
-  /** At most this many lines of hint. */
+  /**
+   * At most this many lines of hint. The field is single-line, so a longer hint is cut at its
+   * end, as in the app's other text fields; kept so callers can say what they mean.
+   */
   hintLines?: number;
   /** The check of the stored choice as a key; shown only while the field holds some text. */
   error?: TranslationKey | null;
@@ -78,7 +81,6 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   holder,
   label,
   hint,
-  hintLines,
   error,
   source,
   rowTitle,
@@ -113,7 +115,6 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
 
   const options = answer.kind === "items" ? answer.items : [];
   const errorText = holder.text === "" ? null : t.translate(error);
-  const lines = hintLines ?? 1;
   return (
     <Autocomplete<T>
       options={options}
@@ -178,10 +179,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
           placeholder={t.translate(hint) ?? undefined}
           error={errorText !== null}
           helperText={errorText ?? undefined}
-          sx={{
-            ...velFieldSx,
-            "& input::placeholder": { whiteSpace: lines > 1 ? "normal" : "nowrap" },
-          }}
+          sx={velFieldSx}
           slotProps={{
             htmlInput: {
               ...inputProps,

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { pickInOpenPicker } from "../../test/date_picker_kit";
+import { captureConsole } from "../../test/signin_test_kit";
 import { FAKE_CHECK_KEY, fakeOwner } from "../../test/form_fake_owner";
 import { renderTestApp } from "../../test/test_app";
 import { PersonalFields } from "./personal_fields";
@@ -163,14 +164,17 @@ describe("PersonalFields", () => {
     expect(screen.queryByRole("textbox", { name: "PIS/PASEP" })).toBeNull();
   });
 
-  it("CPF and CNS keep digits only", async () => {
+  it("CPF and CNS keep digits only, and nothing typed reaches the log", async () => {
+    const logged = captureConsole();
     const { user, owner } = setup();
+    await user.type(screen.getByRole("textbox", { name: "Nome completo" }), "Maria Souza");
     await user.click(screen.getByRole("textbox", { name: "CPF" }));
     await user.paste("123.456.789-09");
     await user.click(screen.getByRole("textbox", { name: "CNS (cartão nacional de saúde)" }));
     await user.paste("7 0 0");
     expect(owner.values.cpf).toBe("12345678909");
     expect(owner.values.cns).toBe("700");
+    expect(logged()).not.toMatch(/12345678909|Maria/);
   });
 
   it("the occupation: a pick reads code-description, the label shows once chosen, erasing clears the choice", async () => {
