@@ -4,7 +4,9 @@ import { RegisterController, RegistrationPhase as P } from "../../controller/reg
 import { API, recordRequests, server } from "../../test/msw";
 import {
   address,
+  answerOptions,
   CADASTRO,
+  choose,
   nav,
   phone,
   readyStore,
@@ -13,6 +15,7 @@ import {
   T,
 } from "../../test/register_screen_kit";
 import { captureConsole } from "../../test/signin_test_kit";
+import { INPUT_COUNT } from "./register_screen_state";
 
 const TERMOS = `${API}/api/termos-uso-politica-privacidade`;
 
@@ -322,10 +325,21 @@ describe("the login step", () => {
 });
 
 describe("a wizard opened again", () => {
+  it("owns one text per input", () => {
+    expect(INPUT_COUNT).toBe(38);
+  });
+
   it("resumes at the store's step with the inputs showing the store's values", async () => {
+    answerOptions();
     const store = storeAt(P.INFOPER);
     const app = await renderWizard(store);
     const { user } = app;
+    await choose(
+      user,
+      screen.getByRole("combobox", { name: T.ta_register_country_birth }),
+      "Bra",
+      "Brasil",
+    );
     await user.type(screen.getByRole("textbox", { name: T.tf_name }), "Maria Nova");
     await user.type(screen.getByRole("textbox", { name: T.tf_id }), "12345678909");
     act(() => {
@@ -347,5 +361,8 @@ describe("a wizard opened again", () => {
     });
     expect(screen.getByRole("textbox", { name: T.tf_name })).toHaveValue("Maria Nova");
     expect(screen.getByRole("textbox", { name: T.tf_id })).toHaveValue("12345678909");
+    expect(screen.getByRole("combobox", { name: T.ta_register_country_birth })).toHaveValue(
+      "Brasil",
+    );
   });
 });

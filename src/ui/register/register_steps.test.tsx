@@ -130,7 +130,7 @@ async function pickDate(app: WizardApp, button: string) {
 
 async function typeInto(app: WizardApp, label: string, text: string) {
   await app.user.clear(textbox(label));
-  await app.user.type(textbox(label), text);
+  await app.user.paste(text);
 }
 
 const DOCS: Doc[] = [
