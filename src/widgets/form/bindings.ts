@@ -1,5 +1,5 @@
-import type { TranslationKey } from "../../util/app_localizations";
-import type { OptionItem, OptionQuery, UfKey } from "../../util/form/option_query";
+import type { MessageKey } from "./message_key";
+import type { OptionItem, OptionList, OptionQuery, UfKey } from "../../util/form/option_query";
 import type { TextHolder } from "../../util/form/text_holder";
 
 /*
@@ -15,7 +15,7 @@ export interface TextBinding {
   /** The whole text after each change by the patient ("" for an emptied field). */
   readonly onText: (text: string) => void;
   /** The field's check as a key; null or absent: no error. */
-  readonly error?: TranslationKey | null;
+  readonly error?: MessageKey | null;
 }
 
 /** A type-ahead row over an option list. */
@@ -23,9 +23,9 @@ export interface OptionBinding {
   /** The row's text; typing writes only here. */
   readonly holder: TextHolder;
   /** The check of the stored choice as a key, shown while the row holds some text. */
-  readonly error?: TranslationKey | null;
-  /** The list for the typed text (the owner decides whether it filters). */
-  readonly source: (pattern: string) => Promise<readonly OptionItem[] | null | undefined>;
+  readonly error?: MessageKey | null;
+  /** The list for the typed text (the owner decides whether it filters); non-objects are left out. */
+  readonly source: (pattern: string) => Promise<OptionList>;
   /** A chosen item, once the row shows its text. */
   readonly onSelect: (item: OptionItem) => void;
 }
@@ -37,7 +37,7 @@ export interface CborBinding extends OptionBinding {
 
 /** A state row: the list is asked with the state key rule's query. */
 export interface UfBinding extends Omit<OptionBinding, "source"> {
-  readonly source: (query: OptionQuery<UfKey>) => Promise<readonly OptionItem[] | null | undefined>;
+  readonly source: (query: OptionQuery<UfKey>) => Promise<OptionList>;
 }
 
 /** A held date's rows: display, red line, picker button. */
@@ -47,7 +47,7 @@ export interface DateBinding {
   /** Whether the display is drawn (usually while a date is held). */
   readonly displayShown: boolean;
   /** The date's check as a key: the red line, and the display's error where the row shows it. */
-  readonly error?: TranslationKey | null;
+  readonly error?: MessageKey | null;
   /** The picked day as "d-M-yyyy". */
   readonly onPick: (held: string) => void;
   /** The date held once `onPick` has run. */

@@ -2,6 +2,7 @@ import { Box, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
+import type { MessageKey } from "./message_key";
 import { StepNote } from "./notes";
 
 export interface FormSectionProps {
@@ -10,7 +11,7 @@ export interface FormSectionProps {
   /** The rows, top to bottom. */
   children?: ReactNode;
   /** The step or section message's key; null or absent: none. */
-  note?: TranslationKey | null;
+  note?: MessageKey | null;
   /** Drawn at the title's end (a section's open/close arrow). */
   headerEnd?: ReactNode;
   /** A tap on the title row (a section that opens and closes). */

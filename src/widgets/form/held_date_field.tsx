@@ -8,6 +8,7 @@ import { pickedToHeld, pickerRange } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
 import { VelRoundedButton } from "../vel_rounded_button";
 import { LabelledField } from "./labelled_field";
+import type { MessageKey } from "./message_key";
 import { RedNote } from "./notes";
 
 export interface HeldDateFieldProps {
@@ -18,9 +19,9 @@ export interface HeldDateFieldProps {
   /** The display's label key. */
   label: TranslationKey;
   /** The display's own error text as a key; null or absent: none. */
-  error?: TranslationKey | null;
+  error?: MessageKey | null;
   /** The red line under the display, as a key, while the date's check fails. */
-  note?: TranslationKey | null;
+  note?: MessageKey | null;
   /** The picker button's title key. */
   button: TranslationKey;
   /** Called with the picked day as "d-M-yyyy"; not called when the picker is cancelled. */

@@ -259,7 +259,7 @@ describe("CborTypeAhead", () => {
 });
 
 describe("UfTypeAhead", () => {
-  it("asks by the state key rule, shows name over abbreviation, and a pick reads SP-São Paulo", async () => {
+  it("asks by the state key rule, shows name over abbreviation (malformed entries left out), and a pick reads SP-São Paulo", async () => {
     const queries: OptionQuery<UfKey>[] = [];
     const sp = { id: 35, nome: "São Paulo", abreviacao: "SP" };
     const holder = new TextHolder();
@@ -270,7 +270,7 @@ describe("UfTypeAhead", () => {
         label="ta_register_identity_uf"
         source={(q) => {
           queries.push(q);
-          return Promise.resolve([sp]);
+          return Promise.resolve([null, "SP", sp]);
         }}
         onSelect={onSelect}
       />

@@ -22,9 +22,11 @@ import { ColorUtil } from "../../util/color_util";
 import {
   cborFieldText,
   itemText,
+  optionItems,
   ufFieldText,
   ufQuery,
   type OptionItem,
+  type OptionList,
   type OptionQuery,
   type UfKey,
 } from "../../util/form/option_query";
@@ -35,6 +37,7 @@ import {
 } from "../../util/form/suggestion_asker";
 import type { TextHolder } from "../../util/form/text_holder";
 import { velFieldSx } from "../vel_text_field";
+import { messageText, type MessageKey } from "./message_key";
 
 /** The row of an empty list. */
 export const NO_ITEMS_TEXT = "No Items Found!";
@@ -54,7 +57,7 @@ export interface OptionTypeAheadProps<T> {
    */
   hintLines?: number;
   /** The check of the stored choice as a key; shown only while the field holds some text. */
-  error?: TranslationKey | null;
+  error?: MessageKey | null;
   /** Asked with the field's text 300 ms after the patient's last change. */
   source: SuggestionSource<T>;
   /** A row's first line. */
@@ -114,7 +117,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   }, [holder]);
 
   const options = answer.kind === "items" ? answer.items : [];
-  const errorText = holder.text === "" ? null : t.translate(error);
+  const errorText = holder.text === "" ? null : messageText(t, error);
   return (
     <Autocomplete<T>
       options={options}
@@ -225,7 +228,7 @@ type PresetProps = Omit<
 
 export interface CborTypeAheadProps extends PresetProps {
   /** The occupation list for a non-empty text (the data layer picks code or description). */
-  source: (pattern: string) => Promise<readonly OptionItem[] | null | undefined>;
+  source: (pattern: string) => Promise<OptionList>;
   /** An emptied field: the stored occupation is cleared, and nothing is asked. */
   onClear: () => void;
 }
@@ -240,7 +243,7 @@ export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) 
     <OptionTypeAhead<OptionItem>
       {...rest}
       source={(pattern) => {
-        if (pattern !== "") return source(pattern);
+        if (pattern !== "") return source(pattern).then(optionItems);
         onClear();
         return Promise.resolve(null);
       }}
@@ -258,7 +261,7 @@ export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) 
 
 export interface UfTypeAheadProps extends PresetProps {
   /** The state list for a query made by the state key rule. */
-  source: (query: OptionQuery<UfKey>) => Promise<readonly OptionItem[] | null | undefined>;
+  source: (query: OptionQuery<UfKey>) => Promise<OptionList>;
 }
 
 /**
@@ -269,7 +272,7 @@ export function UfTypeAhead({ source, ...rest }: UfTypeAheadProps) {
   return (
     <OptionTypeAhead<OptionItem>
       {...rest}
-      source={(pattern) => source(ufQuery(pattern))}
+      source={(pattern) => source(ufQuery(pattern)).then(optionItems)}
       rowTitle={(item) => itemText(item, "nome")}
       rowSubtitle={(item) => itemText(item, "abreviacao")}
       fieldText={ufFieldText}

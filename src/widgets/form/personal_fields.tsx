@@ -1,6 +1,7 @@
 import { Typography } from "@mui/material";
 import { useAppLocalizations } from "../../util/app_localizations";
-import { itemText, type OptionItem } from "../../util/form/option_query";
+import type { TranslationKey } from "../../util/app_localizations";
+import { itemText, optionItems, type OptionItem } from "../../util/form/option_query";
 import { AnswerButton } from "./answer_button";
 import type {
   AnswerBinding,
@@ -53,6 +54,30 @@ export interface PersonalFieldsProps {
 const nome = (item: OptionItem) => itemText(item, "nome");
 const descricao = (item: OptionItem) => itemText(item, "descricao");
 
+/** A type-ahead over a list whose rows and chosen text are one member of the item. */
+function ListRow({
+  label,
+  read,
+  binding,
+}: {
+  readonly label: TranslationKey;
+  readonly read: (item: OptionItem) => string;
+  readonly binding: OptionBinding;
+}) {
+  return (
+    <OptionTypeAhead<OptionItem>
+      label={label}
+      hint={label}
+      rowTitle={read}
+      fieldText={read}
+      holder={binding.holder}
+      error={binding.error}
+      onSelect={binding.onSelect}
+      source={(pattern) => binding.source(pattern).then(optionItems)}
+    />
+  );
+}
+
 /** The personal-data rows in page order, drawn from the caller's bindings alone. */
 export function PersonalFields({
   fields: f,
@@ -64,8 +89,6 @@ export function PersonalFields({
     countryOfBirth === null || countryOfBirth === undefined ? "" : String(countryOfBirth);
   const bornInBrazil = country === BRAZIL_ID;
   const showForeigner = !bornInBrazil && (country !== "" || foreignerWithoutCountry);
-  const byName = { rowTitle: nome, fieldText: nome };
-  const byDescription = { rowTitle: descricao, fieldText: descricao };
   return (
     <>
       <LabelledField label="tf_name" {...f.name} />
@@ -91,20 +114,10 @@ export function PersonalFields({
         onPick={f.birth.onPick}
         stored={f.birth.stored}
       />
-      <OptionTypeAhead<OptionItem>
-        label="ta_register_country_birth"
-        hint="ta_register_country_birth"
-        {...byName}
-        {...f.paisNascimento}
-      />
+      <ListRow label="ta_register_country_birth" read={nome} binding={f.paisNascimento} />
       <RedNote note={f.paisNascimento.error ? "t_required_field_default" : null} />
       {bornInBrazil && (
-        <OptionTypeAhead<OptionItem>
-          label="ta_register_city_birth"
-          hint="ta_register_city_birth"
-          {...byName}
-          {...f.cidadeNascimento}
-        />
+        <ListRow label="ta_register_city_birth" read={nome} binding={f.cidadeNascimento} />
       )}
       {showForeigner && (
         <>
@@ -120,43 +133,18 @@ export function PersonalFields({
             onPick={f.dateEntryCountry.onPick}
             stored={f.dateEntryCountry.stored}
           />
-          <OptionTypeAhead<OptionItem>
-            label="ta_register_country_origim"
-            hint="ta_register_country_origim"
-            {...byName}
-            {...f.paisOrigem}
-          />
+          <ListRow label="ta_register_country_origim" read={nome} binding={f.paisOrigem} />
         </>
       )}
-      <OptionTypeAhead<OptionItem>
-        label="ta_register_race_calor"
-        hint="ta_register_race_calor"
-        {...byDescription}
-        {...f.racaCor}
-      />
-      <OptionTypeAhead<OptionItem>
-        label="ta_register_sex"
-        hint="ta_register_sex"
-        {...byDescription}
-        {...f.sexo}
-      />
-      <OptionTypeAhead<OptionItem>
-        label="ta_register_schooling"
-        hint="ta_register_schooling"
-        {...byDescription}
-        {...f.escolaridade}
-      />
+      <ListRow label="ta_register_race_calor" read={descricao} binding={f.racaCor} />
+      <ListRow label="ta_register_sex" read={descricao} binding={f.sexo} />
+      <ListRow label="ta_register_schooling" read={descricao} binding={f.escolaridade} />
       <AnswerButton
         question="t_register_gotoschool"
         answer={f.frequentaEscola.answer}
         onTap={f.frequentaEscola.onTap}
       />
-      <OptionTypeAhead<OptionItem>
-        label="ta_register_family_situation"
-        hint="ta_register_family_situation"
-        {...byDescription}
-        {...f.situacaoConjugal}
-      />
+      <ListRow label="ta_register_family_situation" read={descricao} binding={f.situacaoConjugal} />
       <CborTypeAhead
         label={f.cborO.error ? null : "ta_register_cbor_o_ocu"}
         hint="ta_register_cbor_o"
