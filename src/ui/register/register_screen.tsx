@@ -30,7 +30,7 @@ import {
   registrationAddressOf,
 } from "../dialog/record_list_texts";
 import { AddressItem } from "../profile/address_item";
-import { _RegisterScreenState, k, type DocumentName } from "./register_screen_state";
+import { _RegisterScreenState, type DocumentName } from "./register_screen_state";
 
 type StepProps = { readonly state: _RegisterScreenState };
 
@@ -53,7 +53,7 @@ function ClearDocument({ state, document }: StepProps & { readonly document: Doc
 const InfoPessoais = observer(function InfoPessoais({ state }: StepProps) {
   const s = state.store;
   return (
-    <FormSection title="t_register_title_personal_info" note={k(s.infoPessoaisValid)}>
+    <FormSection title="t_register_title_personal_info" note={s.infoPessoaisValid}>
       <PersonalFields fields={state.personalBindings()} countryOfBirth={s.paisNascimento} />
     </FormSection>
   );
@@ -63,7 +63,7 @@ const InfoIdentidade = observer(function InfoIdentidade({ state }: StepProps) {
   return (
     <FormSection
       title="t_register_identity_title"
-      note={k(state.store.infoIdentidadeValid)}
+      note={state.store.infoIdentidadeValid}
       footer={<ClearDocument state={state} document="identidade" />}
     >
       <IdentityCardFields fields={state.identityBindings()} />
@@ -75,7 +75,7 @@ const InfoCertidaoNascimento = observer(function InfoCertidaoNascimento({ state 
   return (
     <FormSection
       title="t_register_birth_certificate_title"
-      note={k(state.store.infoCertidaoValid)}
+      note={state.store.infoCertidaoValid}
       footer={<ClearDocument state={state} document="certidao" />}
     >
       <BirthCertificateFields fields={state.birthCertificateBindings()} />
@@ -87,7 +87,7 @@ const InfoTituloEleitoral = observer(function InfoTituloEleitoral({ state }: Ste
   return (
     <FormSection
       title="t_register_electoral_title"
-      note={k(state.store.infoTituloValid)}
+      note={state.store.infoTituloValid}
       footer={<ClearDocument state={state} document="titulo" />}
     >
       <VoterCardFields fields={state.voterCardBindings()} />
@@ -99,7 +99,7 @@ const InfoCarteiraTrabalho = observer(function InfoCarteiraTrabalho({ state }: S
   return (
     <FormSection
       title="t_register_work_title"
-      note={k(state.store.infoCarteiraValid)}
+      note={state.store.infoCarteiraValid}
       footer={<ClearDocument state={state} document="carteira" />}
     >
       <WorkCardFields fields={state.workCardBindings()} />
@@ -191,7 +191,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
   const s = state.store;
   const h = state.holders;
   return (
-    <FormSection title="t_register_login_title" note={k(s.infoLoginValid)}>
+    <FormSection title="t_register_login_title" note={s.infoLoginValid}>
       <LabelledField
         label="tf_user"
         holder={h.email}
@@ -205,7 +205,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
       <LabelledField
         label="tf_confirm_user"
         holder={h.email2}
-        error={k(s.emailValid)}
+        error={s.emailValid}
         onText={(v) => {
           s.setEmail2(v);
         }}
@@ -226,7 +226,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
       <LabelledField
         label="tf_confirm_password"
         holder={h.password2}
-        error={k(s.passwordValid)}
+        error={s.passwordValid}
         onText={(v) => {
           s.setPassword2(v);
         }}
@@ -266,7 +266,7 @@ const TermsAndConfirm = observer(function TermsAndConfirm({ state }: StepProps) 
           {terms}
         </Link>
       </Box>
-      {k(s.infoLoginValid) === null && (
+      {s.infoLoginValid === null && (
         <VelRoundedButton
           title={t.translate("bt_confirm_register")}
           colors={ColorUtil.greenGradient}

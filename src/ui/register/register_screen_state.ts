@@ -5,20 +5,13 @@ import {
   RegistrationPhase,
   type RegistrationOutcome,
 } from "../../controller/register_controller";
-import { isJsonObject, readFailure } from "../../data/failure";
+import { readFailure } from "../../data/failure";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import type { NavigatorState } from "../../navigator";
-import type { AppLocalizations, TranslationKey } from "../../util/app_localizations";
-import type { RuleKey } from "../../util/form/field_rules";
+import type { AppLocalizations } from "../../util/app_localizations";
 import { fieldErrorText } from "../../util/form/field_errors";
-import {
-  isFiltered,
-  itemId,
-  type OptionItem,
-  type OptionQuery,
-  type UfKey,
-} from "../../util/form/option_query";
+import { isFiltered, itemId, type OptionQuery, type UfKey } from "../../util/form/option_query";
 import { TextHolder } from "../../util/form/text_holder";
 import { ProgressUtil } from "../../util/progress_util";
 import { logError, logLine } from "../../util/safe_log";
@@ -135,12 +128,6 @@ function chosenTextsOf(store: RegisterController): Map<Chosen, { id: string; tex
   return texts;
 }
 
-/** The items of an option list the rows can show: JSON objects only. */
-async function itemsOf(list: Promise<unknown[] | null>): Promise<OptionItem[] | null> {
-  const items = await list;
-  return items === null ? null : items.filter(isJsonObject);
-}
-
 /**
  * One opening of the registration wizard: the stores, the text of every input, and what the
  * buttons do. The texts start from the store's values, so what a sending carries is what the
@@ -209,7 +196,7 @@ export class _RegisterScreenState {
     return {
       holder: this.holders[name],
       error,
-      source: (pattern) => itemsOf(list(pattern, isFiltered(pattern))),
+      source: (pattern) => list(pattern, isFiltered(pattern)),
       onSelect: (item) => {
         const id = itemId(item);
         if (id !== null) this.chose(name, id, set);
@@ -221,8 +208,8 @@ export class _RegisterScreenState {
     const s = this.store;
     return {
       holder: this.holders[name],
-      error: name === "cborO" ? k(s.cborOValid) : k(s.cborRValid),
-      source: (pattern) => itemsOf(s.getCbor(pattern)),
+      error: name === "cborO" ? s.cborOValid : s.cborRValid,
+      source: (pattern) => s.getCbor(pattern),
       onSelect: (item) => {
         const id = itemId(item);
         if (id !== null) this.chose(name, id, set);
@@ -237,8 +224,8 @@ export class _RegisterScreenState {
     const s = this.store;
     return {
       holder: this.holders[name],
-      error: name === "identidadeUf" ? k(s.identidadeUfValid) : k(s.carteiraTrabalhoUfValid),
-      source: (q: OptionQuery<UfKey>) => itemsOf(s.getUfsList(q.pattern, q.filtered, q.key)),
+      error: name === "identidadeUf" ? s.identidadeUfValid : s.carteiraTrabalhoUfValid,
+      source: (q: OptionQuery<UfKey>) => s.getUfsList(q.pattern, q.filtered, q.key),
       onSelect: (item) => {
         const id = itemId(item);
         if (id !== null) this.chose(name, id, set);
@@ -269,7 +256,7 @@ export class _RegisterScreenState {
         (v) => {
           s.setName(v);
         },
-        k(s.nameValid),
+        s.nameValid,
       ),
       nomeSocial: this.text("nomeSocial", (v) => {
         s.setNomeSocial(v);
@@ -285,7 +272,7 @@ export class _RegisterScreenState {
         (v) => {
           s.setCPF(v);
         },
-        k(s.cpfValid),
+        s.cpfValid,
       ),
       cns: this.text("cns", (v) => {
         s.setCns(v);
@@ -301,7 +288,7 @@ export class _RegisterScreenState {
         (v) => {
           s.setBirth(v);
         },
-        k(s.birthValid),
+        s.birthValid,
       ),
       paisNascimento: this.option(
         "paisNascimento",
@@ -309,7 +296,7 @@ export class _RegisterScreenState {
         (id) => {
           s.setPaisNascimento(id);
         },
-        k(s.countryValid),
+        s.countryValid,
       ),
       cidadeNascimento: this.option(
         "cidadeNascimento",
@@ -317,14 +304,14 @@ export class _RegisterScreenState {
         (id) => {
           s.setCidadeNascimento(id);
         },
-        k(s.cityValid),
+        s.cityValid,
       ),
       dateEntryCountry: this.date(
         "dateEntryCountry",
         (v) => {
           s.setDateEntryCountry(v);
         },
-        k(s.dateEntryCountryValid),
+        s.dateEntryCountryValid,
       ),
       paisOrigem: this.option(
         "paisOrigem",
@@ -332,7 +319,7 @@ export class _RegisterScreenState {
         (id) => {
           s.setPaisOrigem(id);
         },
-        k(s.countryOrigimValid),
+        s.countryOrigimValid,
       ),
       racaCor: this.option(
         "racaCor",
@@ -340,7 +327,7 @@ export class _RegisterScreenState {
         (id) => {
           s.setRacaCor(id);
         },
-        k(s.racaCorValid),
+        s.racaCorValid,
       ),
       sexo: this.option(
         "sexo",
@@ -348,7 +335,7 @@ export class _RegisterScreenState {
         (id) => {
           s.setSexo(id);
         },
-        k(s.genreValid),
+        s.genreValid,
       ),
       escolaridade: this.option(
         "escolaridade",
@@ -356,7 +343,7 @@ export class _RegisterScreenState {
         (id) => {
           s.setEscolaridade(id);
         },
-        k(s.schoolingValid),
+        s.schoolingValid,
       ),
       frequentaEscola: {
         answer: s.frequentaEscola,
@@ -370,7 +357,7 @@ export class _RegisterScreenState {
         (id) => {
           s.setSituacaoConjugal(id);
         },
-        k(s.civilStateValid),
+        s.civilStateValid,
       ),
       cborO: this.cbor("cborO", (id) => {
         s.setCborO(id);
@@ -389,7 +376,7 @@ export class _RegisterScreenState {
         (v) => {
           s.setIdentidadeNumero(v);
         },
-        k(s.identidadeNumeroValid),
+        s.identidadeNumeroValid,
       ),
       uf: this.uf("identidadeUf", (id) => {
         s.setIdentidadeUf(id);
@@ -399,14 +386,14 @@ export class _RegisterScreenState {
         (v) => {
           s.setIdentidadeOrgaoExpedidor(v);
         },
-        k(s.identidadeOrgaoExpedidorValid),
+        s.identidadeOrgaoExpedidorValid,
       ),
       data: this.date(
         "identidadeData",
         (v) => {
           s.setIdentidadeData(v);
         },
-        k(s.identidadeDataValid),
+        s.identidadeDataValid,
       ),
     };
   }
@@ -419,35 +406,35 @@ export class _RegisterScreenState {
         (v) => {
           s.setCertidaoNome(v);
         },
-        k(s.certidaoNomeValid),
+        s.certidaoNomeValid,
       ),
       numeroLivro: this.text(
         "certidaoNumeroLivro",
         (v) => {
           s.setCertidaoNumeroLivro(v);
         },
-        k(s.certidaoNumeroLivroValid),
+        s.certidaoNumeroLivroValid,
       ),
       numeroFolha: this.text(
         "certidaoNumeroFolha",
         (v) => {
           s.setCertidaoNumeroFolha(v);
         },
-        k(s.certidaoNumeroFolhaValid),
+        s.certidaoNumeroFolhaValid,
       ),
       numeroTermo: this.text(
         "certidaoNumeroTermo",
         (v) => {
           s.setCertidaoNumeroTermo(v);
         },
-        k(s.certidaoNumeroTermoValid),
+        s.certidaoNumeroTermoValid,
       ),
       dataEmissao: this.date(
         "certidaoDataEmissao",
         (v) => {
           s.setCertidaoDataEmissao(v);
         },
-        k(s.certidaoDataEmissaoValid),
+        s.certidaoDataEmissaoValid,
       ),
     };
   }
@@ -460,21 +447,21 @@ export class _RegisterScreenState {
         (v) => {
           s.setTituloEleitoralNumero(v);
         },
-        k(s.tituloEleitoralNumeroValid),
+        s.tituloEleitoralNumeroValid,
       ),
       zona: this.text(
         "tituloEleitoralzona",
         (v) => {
           s.setTituloEleitoralZona(v);
         },
-        k(s.tituloEleitoralZonaValid),
+        s.tituloEleitoralZonaValid,
       ),
       secao: this.text(
         "tituloEleitoralSecao",
         (v) => {
           s.setTituloEleitoralSecao(v);
         },
-        k(s.tituloEleitoralSecaoValid),
+        s.tituloEleitoralSecaoValid,
       ),
     };
   }
@@ -487,14 +474,14 @@ export class _RegisterScreenState {
         (v) => {
           s.setCarteiraTrabalhoNumero(v);
         },
-        k(s.carteiraTrabalhoNumeroValid),
+        s.carteiraTrabalhoNumeroValid,
       ),
       serie: this.text(
         "carteiraTrabalhoSerie",
         (v) => {
           s.setCarteiraTrabalhoSerie(v);
         },
-        k(s.carteiraTrabalhoSerieValid),
+        s.carteiraTrabalhoSerieValid,
       ),
       uf: this.uf("carteiraTrabalhoUf", (id) => {
         s.setCarteiraTrabalhoUf(id);
@@ -505,7 +492,7 @@ export class _RegisterScreenState {
           s.setCarteiraTrabalhoDataEmissao(v);
         },
         // The work card's display carries no error of its own; the red line does.
-        k(s.carteiraTrabalhoDataEmissaoValid),
+        s.carteiraTrabalhoDataEmissaoValid,
       ),
     };
   }
@@ -519,34 +506,34 @@ export class _RegisterScreenState {
     switch (phase) {
       case RegistrationPhase.INFOPER:
         // The date of birth is left out: it is asked for again at the confirmation.
-        return none(k(s.nameValid), k(s.cpfValid), k(s.countryValid));
+        return none(s.nameValid, s.cpfValid, s.countryValid);
       case RegistrationPhase.INFOID:
         return none(
-          k(s.identidadeDataValid),
-          k(s.identidadeNumeroValid),
-          k(s.identidadeOrgaoExpedidorValid),
-          k(s.identidadeUfValid),
+          s.identidadeDataValid,
+          s.identidadeNumeroValid,
+          s.identidadeOrgaoExpedidorValid,
+          s.identidadeUfValid,
         );
       case RegistrationPhase.INFOCNASC:
         return none(
-          k(s.certidaoDataEmissaoValid),
-          k(s.certidaoNomeValid),
-          k(s.certidaoNumeroFolhaValid),
-          k(s.certidaoNumeroLivroValid),
-          k(s.certidaoNumeroTermoValid),
+          s.certidaoDataEmissaoValid,
+          s.certidaoNomeValid,
+          s.certidaoNumeroFolhaValid,
+          s.certidaoNumeroLivroValid,
+          s.certidaoNumeroTermoValid,
         );
       case RegistrationPhase.INFOTELE:
         return none(
-          k(s.tituloEleitoralNumeroValid),
-          k(s.tituloEleitoralZonaValid),
-          k(s.tituloEleitoralSecaoValid),
+          s.tituloEleitoralNumeroValid,
+          s.tituloEleitoralZonaValid,
+          s.tituloEleitoralSecaoValid,
         );
       case RegistrationPhase.INFOCTRAB:
         return none(
-          k(s.carteiraTrabalhoDataEmissaoValid),
-          k(s.carteiraTrabalhoNumeroValid),
-          k(s.carteiraTrabalhoSerieValid),
-          k(s.carteiraTrabalhoUfValid),
+          s.carteiraTrabalhoDataEmissaoValid,
+          s.carteiraTrabalhoNumeroValid,
+          s.carteiraTrabalhoSerieValid,
+          s.carteiraTrabalhoUfValid,
         );
       case RegistrationPhase.INFOEND:
         if (this.listRevision < 0) return false;
@@ -667,9 +654,4 @@ export class _RegisterScreenState {
       t.translate("error_registration_no_reply"),
     );
   }
-}
-
-/** A rule's answer as the key the rows translate: the store's rules give keys of the tables. */
-export function k(rule: RuleKey): TranslationKey | null {
-  return rule as TranslationKey | null;
 }

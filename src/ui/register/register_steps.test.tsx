@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { RegisterController, RegistrationPhase as P } from "../../controller/register_controller";
+import { http, HttpResponse } from "msw";
 import { answerLookup } from "../../test/address_form_kit";
+import { API, server } from "../../test/msw";
 import { cancelPicker, pickInOpenPicker } from "../../test/date_picker_kit";
 import {
   address,
@@ -49,6 +51,29 @@ describe("the personal-data step", () => {
     expect(screen.queryByRole("combobox", { name: T.ta_register_city_birth })).toBeNull();
     // Hidden rows keep their values.
     expect(store.cidadeNascimento).toBe("3550");
+  });
+
+  it.each([
+    {
+      name: "a refusal",
+      reply: () => HttpResponse.json({}, { status: 500 }),
+      row: "Error: status 500",
+    },
+    {
+      name: "a malformed list",
+      reply: () => HttpResponse.json({ data: "Brasil" }),
+      row: "Error: unreadable reply",
+    },
+  ])("$name of the country list shows the error row; the text and the choice stay", async (c) => {
+    answerOptions();
+    const { user, store } = await renderWizard(at(P.INFOPER));
+    const country = combobox(T.ta_register_country_birth);
+    await choose(user, country, "Bra", "Brasil");
+    server.use(http.get(`${API}/api/paises`, c.reply));
+    await user.type(country, "x");
+    expect(await screen.findByText(c.row, {}, { timeout: 3000 })).toBeVisible();
+    expect((country as HTMLInputElement).value).toMatch(/x$/);
+    expect(store.paisNascimento).toBe("33");
   });
 
   it("the occupation: 2 characters search the code, 3 the description, a pick reads code-description, erasing clears it", async () => {
