@@ -2,6 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { newPatient, openApp, patient, RegisterWizard, screenshot, signIn } from "./steps";
 
 // A new patient registers through the whole wizard against the stand-in, then signs in.
+// Eight steps with two form pages and three pickers take longer than a single page.
+test.describe.configure({ timeout: 120_000 });
 
 async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(page.locator(`[data-route="${name}"]:not([aria-hidden])`)).toBeVisible();
