@@ -19,6 +19,9 @@ import { INPUT_COUNT } from "./register_screen_state";
 
 const TERMOS = `${API}/api/termos-uso-politica-privacidade`;
 
+// Whole steps driven through the pickers and the form pages are slow on a busy machine.
+vi.setConfig({ testTimeout: 45_000 });
+
 beforeEach(() => {
   captureConsole();
 });

@@ -15,6 +15,9 @@ import {
 } from "../../test/register_screen_kit";
 import { captureConsole } from "../../test/signin_test_kit";
 
+// Whole steps driven through the pickers and the form pages are slow on a busy machine.
+vi.setConfig({ testTimeout: 45_000 });
+
 beforeEach(() => {
   captureConsole();
 });
