@@ -304,6 +304,23 @@ describe("the document steps, all or none", () => {
     expect(store.identidadeUf).toBe("35");
     await user.type(uf, "x");
     expect(store.identidadeUf).toBe("35");
+
+    const last = () => asked.filter((u) => u.pathname.endsWith("/api/ufs")).at(-1);
+    for (const [typed, key] of [
+      ["S", "nome"],
+      ["São", "nome"],
+    ] as const) {
+      await user.clear(uf);
+      await user.type(uf, typed);
+      await waitFor(() => {
+        expect(last()?.searchParams.get(key)).toBe(typed);
+      });
+    }
+    await user.clear(uf);
+    await waitFor(() => {
+      expect(last()?.search).toBe("");
+    });
+    expect(store.identidadeUf).toBe("35");
   });
 
   it("the identity card's date display carries its check, the work card's does not; a cancel changes nothing", async () => {
