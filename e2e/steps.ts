@@ -104,7 +104,7 @@ export async function signIn(
   password: string = patient.password,
 ): Promise<void> {
   await page.getByRole("textbox", { name: "E-mail" }).fill(email);
-  await page.getByLabel("Senha", { exact: true }).fill(password);
+  await page.getByRole("textbox", { name: "Senha", exact: true }).fill(password);
   await page.getByRole("button", { name: "Entrar" }).click();
 }
 
@@ -259,4 +259,185 @@ export async function registerPatient(request: APIRequestContext): Promise<Regis
   });
   expect(res.status(), await res.text()).toBe(201);
   return { email, password: patientData.senha, nome: patientData.nome, cpf };
+}
+
+/** A patient the wizard registers; each journey makes its own, the stand-in keeps them all. */
+export interface NewPatient {
+  name: string;
+  cpf: string;
+  email: string;
+  password: string;
+}
+
+/** A CPF with right check digits, different on every call. */
+export function newCpf(): string {
+  const nine = `${String(1 + Math.floor(Math.random() * 8))}${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+  return withCheckDigits(nine);
+}
+
+/** A new patient with a unique e-mail address and CPF. */
+export function newPatient(): NewPatient {
+  const tag = `${String(Date.now())}${String(Math.floor(Math.random() * 1000))}`;
+  return {
+    name: "Joana Pereira Lima",
+    cpf: newCpf(),
+    email: `joana.${tag}@example.com`,
+    password: "Nova@Senha1",
+  };
+}
+
+const MONTH_PREFIXES = [
+  "jan",
+  "fev",
+  "mar",
+  "abr",
+  "mai",
+  "jun",
+  "jul",
+  "ago",
+  "set",
+  "out",
+  "nov",
+  "dez",
+];
+
+/**
+ * The registration wizard, step by step, as the patient fills it. Covered pages are hidden
+ * from the accessibility tree, so every lookup lands on the page on top.
+ */
+export class RegisterWizard {
+  constructor(readonly page: Page) {}
+
+  /** From the sign-in page's sign-up button. */
+  async open(): Promise<void> {
+    await this.page.getByRole("button", { name: "Cadastre-se" }).click();
+    await expect(this.page.getByRole("heading", { name: "Cadastro" })).toBeVisible();
+  }
+
+  heading(name: string) {
+    return this.page.getByRole("heading", { name });
+  }
+
+  next() {
+    return this.page.getByRole("button", { name: "Próximo" });
+  }
+
+  previous() {
+    return this.page.getByRole("button", { name: "Anterior" });
+  }
+
+  async goNext(expected: string): Promise<void> {
+    await this.next().click();
+    await expect(this.heading(expected)).toBeVisible();
+  }
+
+  /** Types into a type-ahead and picks the option named exactly `option`. */
+  async choose(field: string, typed: string, option: string | RegExp): Promise<void> {
+    const box = this.page.getByRole("combobox", { name: field });
+    await box.fill(typed);
+    const name = typeof option === "string" ? new RegExp(`^${option}`) : option;
+    await this.page.getByRole("listbox").getByRole("option", { name }).first().click();
+  }
+
+  /** Opens the date picker with `button` and picks the day through year, month and day. */
+  async pickDate(button: string, year: number, month: number, day: number): Promise<void> {
+    await this.page.getByRole("button", { name: button }).click();
+    const dialog = this.page.getByRole("dialog");
+    await dialog.getByRole("button", { name: /seleção de ano/ }).click();
+    await dialog.getByRole("radio", { name: String(year) }).click();
+    const prefix = MONTH_PREFIXES[month - 1] ?? "";
+    await dialog.getByRole("radio", { name: new RegExp(`^${prefix}`, "i") }).click();
+    await dialog.getByRole("gridcell", { name: String(day), exact: true }).click();
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  /** The personal step: name, CPF, birth date, Brasil and São Paulo, sex and race. */
+  async fillPersonal(p: NewPatient): Promise<void> {
+    const page = this.page;
+    await expect(this.heading("Dados pessoais")).toBeVisible();
+    await page.getByRole("textbox", { name: "Nome completo" }).fill(p.name);
+    await page.getByRole("textbox", { name: "CPF" }).fill(p.cpf);
+    await this.pickDate("Escolher data de nascimento", 1985, 9, 7);
+    await expect(page.getByRole("textbox", { name: "Data de nascimento" })).toHaveValue("7-9-1985");
+    await this.choose("País de nascimento", "Brasil", "Brasil");
+    await this.choose("Cidade de nascimento", "São Paulo", "São Paulo");
+    await this.choose("Sexo", "Fem", "Feminino");
+    await this.choose("Raça ou cor", "Par", "Parda");
+  }
+
+  /** The identity card, complete: number, state SP, issuing authority and issue date. */
+  async fillIdentityCard(): Promise<void> {
+    const page = this.page;
+    await page.getByRole("textbox", { name: "Número da identidade" }).fill("123456789");
+    await this.choose("Estado emissor", "SP", /São Paulo/);
+    await expect(page.getByRole("combobox", { name: "Estado emissor" })).toHaveValue(
+      "SP-São Paulo",
+    );
+    await page.getByRole("textbox", { name: "Órgão expedidor" }).fill("SSP");
+    await this.pickDate("Escolher data de emissão", 2010, 2, 1);
+  }
+
+  /** Adds an address by its postal code and a number through the address form. */
+  async addAddress(cep: string, numero: string): Promise<void> {
+    const page = this.page;
+    await page.getByRole("button", { name: "Adicionar endereço" }).click();
+    await page.getByRole("textbox", { name: "CEP" }).fill(cep);
+    await expect(page.getByRole("status")).toContainText("Endereço encontrado");
+    await expect(page.getByRole("textbox", { name: "Cidade" })).not.toHaveValue("");
+    await page.getByRole("textbox", { name: "Número" }).fill(numero);
+    await page.getByRole("button", { name: "Salvar" }).click();
+    await this.closeDialog("Endereço adicionado.");
+  }
+
+  /** Adds a phone through the phone form. */
+  async addPhone(ddd: string, numero: string): Promise<void> {
+    const page = this.page;
+    await page.getByRole("button", { name: "Adicionar telefone" }).click();
+    await page.getByRole("textbox", { name: "DDD" }).fill(ddd);
+    await page.getByRole("textbox", { name: "Telefone" }).fill(numero);
+    await page.getByRole("button", { name: "Salvar" }).click();
+    await this.closeDialog("Telefone adicionado.");
+  }
+
+  /** The login step: the e-mail twice, the password twice, the terms. */
+  async fillLogin(email: string, password: string): Promise<void> {
+    const page = this.page;
+    const emails = page.getByRole("textbox", { name: "E-mail" });
+    await emails.nth(0).fill(email);
+    await emails.nth(1).fill(email);
+    await page.getByRole("textbox", { name: "Senha", exact: true }).fill(password);
+    await page.getByRole("textbox", { name: "Confirme a senha", exact: true }).fill(password);
+    const terms = page.getByRole("checkbox", { name: /Aceito os termos/ });
+    if (!(await terms.isChecked())) await terms.check();
+  }
+
+  async confirm(): Promise<void> {
+    await this.page.getByRole("button", { name: "Confirmar cadastro" }).click();
+  }
+
+  /** The open dialog holding `text`, closed by its button. */
+  async closeDialog(text: string | RegExp): Promise<void> {
+    const dialog = this.page.getByRole("dialog").filter({ hasText: text });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Fechar" }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  /** Every step from the personal data to the login step, the other documents left empty. */
+  async fillUpToLogin(p: NewPatient): Promise<void> {
+    await this.fillPersonal(p);
+    await this.goNext("Carteira de identidade");
+    await this.fillIdentityCard();
+    await this.goNext("Certidão de nascimento");
+    await this.goNext("Título de eleitor");
+    await this.goNext("Carteira de trabalho");
+    await this.goNext("Endereços");
+    await expect(this.next()).toHaveCount(0);
+    await this.addAddress("01310100", "1578");
+    await this.goNext("Telefones");
+    await this.addPhone("11", "912345678");
+    await this.goNext("Dados de acesso");
+    await this.fillLogin(p.email, p.password);
+  }
 }
