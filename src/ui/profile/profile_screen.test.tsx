@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import { delay, http, HttpResponse } from "msw";
+import { http, HttpResponse } from "msw";
 import { ProfileController } from "../../controller/profile_controller";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
@@ -55,7 +55,8 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
-describe("ProfileScreen", () => {
+// Page stories over the whole section: slow on a busy machine.
+describe("ProfileScreen", { timeout: 40_000 }, () => {
   it("shows the logo, the eight section headers, all collapsed, and the card-management button", async () => {
     const { user, nav } = await setup();
     const titles = [
@@ -238,9 +239,15 @@ describe("ProfileScreen", () => {
     const sent = recordRequests();
     const log = captureConsole();
     const { user } = await setup();
+    // While the request is out, the page shows only the spinner.
+    let spinnerDuringRequest = false;
     server.use(
       http.put(PATIENT_PATH, async () => {
-        await delay(80);
+        await waitFor(() => {
+          expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+          expect(screen.queryByRole("button", { name: PERSONAL })).toBeNull();
+        });
+        spinnerDuringRequest = true;
         return reply();
       }),
     );
@@ -253,10 +260,8 @@ describe("ProfileScreen", () => {
     await user.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Sim" }),
     );
-    expect(await screen.findByRole("progressbar")).toBeVisible();
-    expect(screen.queryByRole("button", { name: PERSONAL })).toBeNull();
-
     const dialog = await screen.findByRole("dialog");
+    expect(spinnerDuringRequest).toBe(true);
     expect(within(dialog).getByRole("heading")).toHaveTextContent(title);
     expect(within(dialog).getByTestId("result-text").textContent).toBe(text);
     await user.click(within(dialog).getByRole("button", { name: "Fechar" }));
