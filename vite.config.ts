@@ -1,8 +1,9 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { compressedAssets } from "./scripts/compressed_assets";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressedAssets()],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
 });

@@ -1,13 +1,12 @@
 import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
 import { enUS as coreEnUS, ptBR as corePtBR } from "@mui/material/locale";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
-import "dayjs/locale/pt-br";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { locator } from "./locator";
 import { NavigationService } from "./navigation_service";
 import { Navigator } from "./navigator";
+import { loadWithEveryPage } from "./navigator/lazy_page";
 import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
 import { Routes } from "./routes";
 import {
@@ -18,7 +17,11 @@ import {
   type AppLocale,
 } from "./util/app_localizations";
 import { ColorUtil } from "./util/color_util";
+import { loadDateAdapter, useDateAdapter } from "./util/date_adapter";
 import { logError } from "./util/safe_log";
+
+// A page fetched on demand may show a date picker: the date library comes with it.
+loadWithEveryPage(loadDateAdapter);
 
 export const APP_TITLE = "Velzor";
 
@@ -120,6 +123,7 @@ export function MyApp({ languages, platform }: MyAppProps) {
   );
   const [table, setTable] = useState<AppLocalizations | null>(null);
   const theme = useMemo(() => appTheme(locale), [locale]);
+  const dateAdapter = useDateAdapter();
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -138,13 +142,18 @@ export function MyApp({ languages, platform }: MyAppProps) {
     };
   }, [locale]);
 
+  // The look of the splash that index.html draws until the app's first page is on screen.
+  useLayoutEffect(() => {
+    if (table !== null) document.getElementById("boot")?.remove();
+  }, [table]);
+
   // Nothing localised is drawn before its table has loaded.
   if (table === null) return null;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider
-        dateAdapter={AdapterDayjs}
+        dateAdapter={dateAdapter ?? undefined}
         adapterLocale={locale.languageCode === "pt" ? "pt-br" : "en"}
       >
         <AppLocalizationsProvider value={table}>

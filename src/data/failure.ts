@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isAxiosError } from "./network/axios_error";
 
 /** A decoded JSON object (not a list, not null). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

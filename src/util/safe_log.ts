@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isAxiosError } from "../data/network/axios_error";
 
 /**
  * Everything the app writes to the console goes through here, so that no password, token,

@@ -1,8 +1,11 @@
 import { InfoOutlined } from "@mui/icons-material";
 import { Button, DialogActions, DialogContent, IconButton } from "@mui/material";
 import { useNavigator, useRoute } from "../navigator";
-import { AboutWidget } from "../ui/about/about_widget";
+import { lazyPage } from "../navigator/lazy_page";
 import { useAppLocalizations } from "../util/app_localizations";
+
+// The About content is fetched when it is first opened, not with the sign-in page.
+const AboutWidget = lazyPage(() => import("../ui/about/about_widget"), "AboutWidget");
 
 function AboutDialog() {
   const t = useAppLocalizations();
