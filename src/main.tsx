@@ -106,4 +106,6 @@ export function main(): void {
   });
 }
 
-if (import.meta.env.MODE !== "test") main();
+// Started in a task of its own, after the scripts' evaluation, so that neither holds up the
+// browser for as long as both would.
+if (import.meta.env.MODE !== "test") setTimeout(main, 0);

@@ -2,7 +2,7 @@ import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
 import { enUS as coreEnUS, ptBR as corePtBR } from "@mui/material/locale";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { locator } from "./locator";
 import { NavigationService } from "./navigation_service";
 import { Navigator } from "./navigator";
@@ -131,7 +131,12 @@ export function MyApp({ languages, platform }: MyAppProps) {
     let live = true;
     AppLocalizations.forLocale(locale).then(
       (t) => {
-        if (live) setTable(t);
+        // The first page is drawn in slices, between which the browser stays responsive.
+        if (live) {
+          startTransition(() => {
+            setTable(t);
+          });
+        }
       },
       (e: unknown) => {
         logError("translations", e);
