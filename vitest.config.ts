@@ -8,6 +8,8 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
+    // Run by `vitest.build.config.ts`, on its own.
+    exclude: ["src/first_screen_build.test.ts", "**/node_modules/**"],
     restoreMocks: true,
     // Every request writes a log block; show the console only for the tests that fail.
     silent: "passed-only",

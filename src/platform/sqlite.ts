@@ -51,10 +51,18 @@ async function migrate(db: SqlDatabase, options: OpenOptions): Promise<void> {
 function createCapacitorDriver(): SqliteDriver {
   // The plugin's script is fetched with the first use, not with the app's first screen.
   let connection: Promise<SQLiteConnection> | null = null;
-  const plugin = () =>
-    (connection ??= import("@capacitor-community/sqlite").then(
-      (m) => new m.SQLiteConnection(m.CapacitorSQLite),
-    ));
+  const plugin = (): Promise<SQLiteConnection> => {
+    if (connection === null) {
+      const loading = import("@capacitor-community/sqlite").then(
+        (m) => new m.SQLiteConnection(m.CapacitorSQLite),
+      );
+      connection = loading;
+      loading.catch(() => {
+        if (connection === loading) connection = null;
+      });
+    }
+    return connection;
+  };
   return {
     async exists(name) {
       const sqlite = await plugin();

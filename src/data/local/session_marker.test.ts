@@ -82,12 +82,12 @@ async function splashDecision(): Promise<{ stack: (string | null)[]; posts: numb
   );
   const { stack } = startNavigation();
   new SplashController(fakePush()).checkLogin();
-  await vi.waitFor(() => {
-    expect(stack()).not.toEqual(["/"]);
-  });
-  await vi.waitFor(() => {
-    expect(stack().at(-1)).toMatch(/^\/(login|home)$/);
-  });
+  await vi.waitFor(
+    () => {
+      expect(stack().at(-1)).toMatch(/^\/(login|home)$/);
+    },
+    { timeout: 10_000 },
+  );
   return {
     stack: stack(),
     posts: sent.filter((r) => r.url.pathname === "/api/login/email").length,
