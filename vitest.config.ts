@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { bundledTextTables } from "./scripts/bundled_text_tables";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bundledTextTables()],
   test: {
     globals: true,
     environment: "jsdom",

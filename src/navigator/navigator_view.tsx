@@ -96,14 +96,16 @@ export const Navigator = observer(function Navigator({
     });
   }, [nav]);
 
-  // A change of the stack is drawn as a transition, in slices between which the browser stays
+  // A new route is drawn as a transition, in slices between which the browser stays
   // responsive (a new page can take long to draw on a slow phone); until that drawing is
-  // ready, the stack stays on screen as it was last drawn.
+  // ready, the stack stays on screen as it was last drawn. A route that leaves uncovers pages
+  // that are already drawn, at once.
   const live = nav.routes;
   const liveIds = live.map((r) => r.id).join(" ");
   const drawnIds = useDeferredValue(liveIds);
   const lastDrawn = useRef<readonly ActiveRoute[]>(live.slice());
-  const routes = drawnIds === liveIds ? live.slice() : lastDrawn.current;
+  const onlyRemoved = live.every((r) => lastDrawn.current.includes(r));
+  const routes = drawnIds === liveIds || onlyRemoved ? live.slice() : lastDrawn.current;
   useEffect(() => {
     lastDrawn.current = routes;
   });

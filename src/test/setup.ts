@@ -7,9 +7,10 @@ import { installTestPlatform } from "./platform_fakes";
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: "error" });
-  // The pages of the route table are drawn at once in component tests, as they were
-  // before they were fetched on demand; the app's own fetching is tested on its own.
-  await loadEveryLazyPage();
+  // The pages of the route table are drawn at once in component tests, and the HTTP client
+  // is ready before the first request, as they were before the app fetched them on demand;
+  // the app's own fetching is tested on its own.
+  await Promise.all([loadEveryLazyPage(), import("axios")]);
 });
 beforeEach(() => {
   installTestPlatform();

@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-import enTable from "../../public/i18n/en.json?raw";
-import ptTable from "../../public/i18n/pt.json?raw";
+import BUNDLED_ASSETS from "virtual:text-tables";
 import { seam } from "../platform/seam";
 
 /** Every translation key; the English table is the reference list. */
@@ -15,13 +14,8 @@ export interface AppLocale {
 /** Reads the text of a translation asset, e.g. "i18n/pt.json". */
 export type AssetReader = (name: string) => Promise<string>;
 
-// The tables travel inside the app's script: the first screen waits for no other request.
-const BUNDLED_ASSETS: Readonly<Record<string, string>> = {
-  "i18n/en.json": enTable,
-  "i18n/pt.json": ptTable,
-};
-
 function fetchAsset(name: string): Promise<string> {
+  // The tables travel inside the app's script: the first screen waits for no other request.
   const bundled = BUNDLED_ASSETS[name];
   if (bundled !== undefined) return Promise.resolve(bundled);
   return fetch(`${import.meta.env.BASE_URL}${name}`).then((res) => {
