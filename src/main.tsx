@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AboutController } from "./controller/about_controller";
 import { CadastrarCartaoController } from "./controller/cadastrar_cartao_controller";
@@ -15,10 +15,12 @@ import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
 import { SplashController } from "./controller/splash_controller";
+import { DataManager } from "./data/data_manager";
 import { locator } from "./locator";
 import { MyApp } from "./my_app";
 import { NavigationService } from "./navigation_service";
 import { pushSeam } from "./platform/push";
+import { logError } from "./util/safe_log";
 
 /** The start-up order of the registrations; `registerServices` follows it line by line. */
 export const REGISTRATION_ORDER = [
@@ -89,6 +91,22 @@ async function startCallTools(root: HTMLElement): Promise<void> {
   else createRoot(root).render(<tools.ProfessionalPage />);
 }
 
+/**
+ * A device without a stored session draws the sign-in page without the database engine; the
+ * engine is fetched in the background as soon as the patient touches the page, so that
+ * storing the new session does not wait for it.
+ */
+function warmUpLocalStoreOnFirstInput(): void {
+  const events = ["pointerdown", "keydown"] as const;
+  const warm = () => {
+    for (const e of events) document.removeEventListener(e, warm, true);
+    DataManager.instance.warmUpLocalStore().catch((e: unknown) => {
+      logError("warmUpLocalStore", e);
+    });
+  };
+  for (const e of events) document.addEventListener(e, warm, true);
+}
+
 export function main(): void {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root");
@@ -97,12 +115,18 @@ export function main(): void {
     return;
   }
   registerServices();
+  warmUpLocalStoreOnFirstInput();
   if (import.meta.env.MODE === "e2e") exposeForBrowserTests();
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // Drawn as a transition, in slices that let the browser paint and answer input in between.
+  startTransition(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
 }
 
-if (import.meta.env.MODE !== "test") main();
+// Started in a task of its own, after the scripts' evaluation, so that neither holds up the
+// browser for as long as both would.
+if (import.meta.env.MODE !== "test") setTimeout(main, 0);

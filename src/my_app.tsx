@@ -1,16 +1,14 @@
 import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
 import { enUS as coreEnUS, ptBR as corePtBR } from "@mui/material/locale";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
-import "dayjs/locale/pt-br";
-import { useEffect, useMemo, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { locator } from "./locator";
 import { NavigationService } from "./navigation_service";
 import { Navigator } from "./navigator";
+import { lazyPage, loadWithEveryPage } from "./navigator/lazy_page";
 import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
 import { Routes } from "./routes";
-import { AboutWidget } from "./ui/about/about_widget";
 import {
   AppLocalizations,
   AppLocalizationsProvider,
@@ -19,8 +17,12 @@ import {
   type AppLocale,
 } from "./util/app_localizations";
 import { ColorUtil } from "./util/color_util";
+import { loadDateAdapter, useDateAdapter } from "./util/date_adapter";
 import { logError } from "./util/safe_log";
 import { InfoContentContext } from "./widgets/info_icon_button";
+
+// A page fetched on demand may show a date picker: the date library comes with it.
+loadWithEveryPage(loadDateAdapter);
 
 export const APP_TITLE = "Velzor";
 
@@ -35,6 +37,8 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [
 ];
 
 /** What the information buttons of the app bars show. */
+// The About content is fetched when it is first opened, not with the sign-in page.
+const AboutWidget = lazyPage(() => import("./ui/about/about_widget"), "AboutWidget");
 export const aboutContent = () => <AboutWidget />;
 
 const sameLocale = (a: AppLocale, b: AppLocale) =>
@@ -125,6 +129,7 @@ export function MyApp({ languages, platform }: MyAppProps) {
   );
   const [table, setTable] = useState<AppLocalizations | null>(null);
   const theme = useMemo(() => appTheme(locale), [locale]);
+  const dateAdapter = useDateAdapter();
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -132,7 +137,12 @@ export function MyApp({ languages, platform }: MyAppProps) {
     let live = true;
     AppLocalizations.forLocale(locale).then(
       (t) => {
-        if (live) setTable(t);
+        // The first page is drawn in slices, between which the browser stays responsive.
+        if (live) {
+          startTransition(() => {
+            setTable(t);
+          });
+        }
       },
       (e: unknown) => {
         logError("translations", e);
@@ -143,13 +153,18 @@ export function MyApp({ languages, platform }: MyAppProps) {
     };
   }, [locale]);
 
+  // The look of the splash that index.html draws until the app's first page is on screen.
+  useLayoutEffect(() => {
+    if (table !== null) document.getElementById("boot")?.remove();
+  }, [table]);
+
   // Nothing localised is drawn before its table has loaded.
   if (table === null) return null;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider
-        dateAdapter={AdapterDayjs}
+        dateAdapter={dateAdapter ?? undefined}
         adapterLocale={locale.languageCode === "pt" ? "pt-br" : "en"}
       >
         <AppLocalizationsProvider value={table}>

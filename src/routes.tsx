@@ -1,19 +1,40 @@
 import type { ReactNode } from "react";
 import { pageRoute, type RouteSettings, type RouteSpec } from "./navigator";
-import { CallHistoryScreen } from "./ui/callHistory/call_history_screen";
-import { DialogAddress } from "./ui/dialog/dialog_address";
-import { DialogPhoneScreen } from "./ui/dialog/dialog_phone_screen";
-import { ForgotPasswordScreen } from "./ui/forgot_pwd/forgot_password_screen";
-import { LoginOtpScreen } from "./ui/login/login_otp_screen";
+import { directWhenLoaded, lazyPage } from "./navigator/lazy_page";
 import { LoginScreen } from "./ui/login/login_screen";
-import { HomeScreen } from "./ui/home/home_screen";
-import { CadastrarCartao } from "./ui/payment/cadastrar_cartao";
-import { ManageCardsScreen } from "./ui/payment/manage_cards_screen";
-import { SimplesConfirmarPagamentoScreen } from "./ui/payment/simples_confirmar_pagamento_screen";
-import { RegisterScreen } from "./ui/register/register_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { SplashScreen } from "./ui/splash/splash_screen";
-import { VideoCallScreen } from "./ui/video_call/video_call_screen";
+
+// Every page but the first two is fetched when it is first opened.
+const CallHistoryScreen = lazyPage(
+  () => import("./ui/callHistory/call_history_screen"),
+  "CallHistoryScreen",
+);
+const DialogAddress = lazyPage(() => import("./ui/dialog/dialog_address"), "DialogAddress");
+const DialogPhoneScreen = lazyPage(
+  () => import("./ui/dialog/dialog_phone_screen"),
+  "DialogPhoneScreen",
+);
+const ForgotPasswordScreen = lazyPage(
+  () => import("./ui/forgot_pwd/forgot_password_screen"),
+  "ForgotPasswordScreen",
+);
+const LoginOtpScreen = lazyPage(() => import("./ui/login/login_otp_screen"), "LoginOtpScreen");
+const HomeScreen = lazyPage(() => import("./ui/home/home_screen"), "HomeScreen");
+const CadastrarCartao = lazyPage(() => import("./ui/payment/cadastrar_cartao"), "CadastrarCartao");
+const ManageCardsScreen = lazyPage(
+  () => import("./ui/payment/manage_cards_screen"),
+  "ManageCardsScreen",
+);
+const SimplesConfirmarPagamentoScreen = lazyPage(
+  () => import("./ui/payment/simples_confirmar_pagamento_screen"),
+  "SimplesConfirmarPagamentoScreen",
+);
+const RegisterScreen = lazyPage(() => import("./ui/register/register_screen"), "RegisterScreen");
+const VideoCallScreen = lazyPage(
+  () => import("./ui/video_call/video_call_screen"),
+  "VideoCallScreen",
+);
 
 type Args = Readonly<Record<string, unknown>>;
 
@@ -44,7 +65,7 @@ export class Routes {
    * gives the route-error page. Arguments of the wrong type throw a TypeError.
    */
   static readonly generateRoute = (settings: RouteSettings & { name: string }): RouteSpec => {
-    const page = (build: () => ReactNode) => pageRoute(build, settings);
+    const page = (build: () => ReactNode) => pageRoute(directWhenLoaded(build), settings);
     const args: unknown = settings.arguments;
     switch (settings.name) {
       case "/":

@@ -1,15 +1,13 @@
-import {
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type Method,
-  type ResponseType,
-} from "axios";
+import type { AxiosError, AxiosInstance, AxiosResponse, Method, ResponseType } from "axios";
 import { logLine, redact } from "../util/safe_log";
 import { DatabaseHelper } from "./local/database_helper";
 import { LoginDB, LoginTokenDB } from "./local/database";
 import { decryptSecret, encryptSecret } from "./local/secret_cipher";
+import {
+  markNoSessionStored,
+  markSessionMayBeStored,
+  readSessionMarker,
+} from "./local/session_marker";
 import { Login } from "./model/login";
 import { LoginToken } from "./model/login_token";
 import { config } from "../config";
@@ -18,6 +16,7 @@ import { ChavePublicaMundipagg } from "./model/chave_publica_mundipagg";
 import type { PostCartaoMundipagg } from "./body/postCartaoMundipagg";
 import type { PostCadastroCompleto } from "./body/postCadastroCompleto";
 import { ApiBaseHelper } from "./network/api_base_helper";
+import { isAxiosError } from "./network/axios_error";
 
 /**
  * The outcome of a REST operation: the HTTP response for a 2xx reply, or the HTTP client's
@@ -98,6 +97,8 @@ export class DataManager {
 
   private readonly api: ApiBaseHelper;
   private readonly db: DatabaseHelper;
+  /** The login table and its marker change one operation at a time, in call order. */
+  private loginQueue: Promise<unknown> = Promise.resolve();
 
   private constructor() {
     this.api = ApiBaseHelper.instance;
@@ -266,13 +267,24 @@ export class DataManager {
     return [row.user, row.pwd === null ? null : await encryptSecret(row.pwd), row.tipo];
   }
 
-  async insertLogin(login: Login): Promise<number> {
-    const db = await this.db.database;
-    const res = await db.run(
-      `INSERT INTO ${LoginDB.tableName} (${LoginDB.user}, ${LoginDB.pwd}, ${LoginDB.tipo}) VALUES (?, ?, ?)`,
-      await this.loginRow(login),
-    );
-    return res.lastInsertId;
+  private inLoginQueue<T>(operation: () => Promise<T>): Promise<T> {
+    const next = this.loginQueue.then(operation, operation);
+    this.loginQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  insertLogin(login: Login): Promise<number> {
+    return this.inLoginQueue(async () => {
+      const db = await this.db.database;
+      const row = await this.loginRow(login);
+      // The marker goes first: a login row never exists without it.
+      await markSessionMayBeStored();
+      const res = await db.run(
+        `INSERT INTO ${LoginDB.tableName} (${LoginDB.user}, ${LoginDB.pwd}, ${LoginDB.tipo}) VALUES (?, ?, ?)`,
+        row,
+      );
+      return res.lastInsertId;
+    });
   }
 
   async updateLogin(login: Login): Promise<number> {
@@ -289,14 +301,41 @@ export class DataManager {
     return (await db.run(`DELETE FROM ${LoginTokenDB.tableName}`)).changes;
   }
 
-  async deleteAllLogin(): Promise<number> {
-    const db = await this.db.database;
-    return (await db.run(`DELETE FROM ${LoginDB.tableName}`)).changes;
+  deleteAllLogin(): Promise<number> {
+    return this.inLoginQueue(async () => {
+      const db = await this.db.database;
+      const changes = (await db.run(`DELETE FROM ${LoginDB.tableName}`)).changes;
+      await markNoSessionStored();
+      return changes;
+    });
   }
 
-  async getCountLogin(): Promise<number> {
-    const db = await this.db.database;
-    return (await db.query(`SELECT * FROM ${LoginDB.tableName}`)).length;
+  /**
+   * The number of stored logins. At start, before the database is open, the marker (or,
+   * without one, the absence of the database file) can prove there are none; then the
+   * engine is not started for it.
+   */
+  getCountLogin(): Promise<number> {
+    return this.inLoginQueue(async () => {
+      const marker = this.db.isOpen ? null : await readSessionMarker();
+      if (marker === "none") return 0;
+      if (marker === "unknown" && !(await this.db.fileMayExist())) return 0;
+      const db = await this.db.database;
+      const count = (await db.query(`SELECT * FROM ${LoginDB.tableName}`)).length;
+      // A device updated from a version without the marker, or a marker left behind by a
+      // failed clearing, gets the marker that the rows call for.
+      if (marker === "unknown" && count > 0) await markSessionMayBeStored().catch(() => undefined);
+      if (marker !== null && count === 0) await markNoSessionStored();
+      return count;
+    });
+  }
+
+  /**
+   * Fetches the database engine in the background, once the patient starts using the
+   * sign-in page, so that storing the session does not wait for it.
+   */
+  warmUpLocalStore(): Promise<void> {
+    return this.db.warmUp();
   }
 
   async getLastLogin(): Promise<Login | null> {

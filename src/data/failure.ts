@@ -1,5 +1,5 @@
-import { isAxiosError } from "axios";
 import { isJsonObject } from "../util/json";
+import { isAxiosError } from "./network/axios_error";
 
 export { isJsonObject };
 

@@ -1,6 +1,14 @@
 import { Box, Button, Dialog, Snackbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useId, useRef, useState } from "react";
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { backButtonSeam } from "../platform/back_button";
 import {
   NavigatorKey,
@@ -106,7 +114,19 @@ export const Navigator = observer(function Navigator({
     });
   }, [nav]);
 
-  const routes = nav.routes;
+  // A new route is drawn as a transition, in slices between which the browser stays
+  // responsive (a new page can take long to draw on a slow phone); until that drawing is
+  // ready, the stack stays on screen as it was last drawn. A route that leaves uncovers pages
+  // that are already drawn, at once.
+  const live = nav.routes;
+  const liveIds = live.map((r) => r.id).join(" ");
+  const drawnIds = useDeferredValue(liveIds);
+  const lastDrawn = useRef<readonly ActiveRoute[]>(live.slice());
+  const onlyRemoved = live.every((r) => lastDrawn.current.includes(r));
+  const routes = drawnIds === liveIds || onlyRemoved ? live.slice() : lastDrawn.current;
+  useEffect(() => {
+    lastDrawn.current = routes;
+  });
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.spec.kind === "page") lastPage = i;

@@ -1,4 +1,6 @@
 import { Preferences } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web";
+import { isNative } from "./runtime";
 import { seam } from "./seam";
 
 /** The key-value preference store of the app. */
@@ -8,15 +10,18 @@ export interface PreferenceStore {
 }
 
 function createCapacitorPreferences(): PreferenceStore {
+  // In a browser the plugin's web implementation is used directly: through the plugin it
+  // would first be fetched as a script of its own, a round trip before the first page.
+  const store = isNative() ? Preferences : new PreferencesWeb();
   return {
     async getInt(key) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await store.get({ key });
       if (value === null) return null;
       const n = Number(value);
       return Number.isInteger(n) ? n : null;
     },
     async setInt(key, value) {
-      await Preferences.set({ key, value: String(value) });
+      await store.set({ key, value: String(value) });
     },
   };
 }

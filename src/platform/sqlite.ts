@@ -1,9 +1,6 @@
-import {
-  CapacitorSQLite,
-  SQLiteConnection,
-  type SQLiteDBConnection,
-} from "@capacitor-community/sqlite";
+import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { Database, SqlJsStatic } from "sql.js";
+import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { isNative } from "./runtime";
 import { seam } from "./seam";
 
@@ -27,6 +24,13 @@ export interface OpenOptions {
 /** Opens (creating when absent) the named database file of the app. */
 export interface SqliteDriver {
   open(name: string, options: OpenOptions): Promise<SqlDatabase>;
+  /**
+   * Whether the named file has ever been written, answered without starting the database
+   * engine; a driver that cannot tell leaves it out, which counts as "it may exist".
+   */
+  exists?(name: string): Promise<boolean>;
+  /** Fetches and starts the engine ahead of the first open, without opening any file. */
+  warmUp?(): Promise<void>;
 }
 
 /**
@@ -51,9 +55,27 @@ async function migrate(db: SqlDatabase, options: OpenOptions): Promise<void> {
 /* ---------------------------------------------------------------- devices */
 
 function createCapacitorDriver(): SqliteDriver {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  // The plugin's script is fetched with the first use, not with the app's first screen.
+  let connection: Promise<SQLiteConnection> | null = null;
+  const plugin = (): Promise<SQLiteConnection> => {
+    if (connection === null) {
+      const loading = import("@capacitor-community/sqlite").then(
+        (m) => new m.SQLiteConnection(m.CapacitorSQLite),
+      );
+      connection = loading;
+      loading.catch(() => {
+        if (connection === loading) connection = null;
+      });
+    }
+    return connection;
+  };
   return {
+    async exists(name) {
+      const sqlite = await plugin();
+      return (await sqlite.isDatabase(name.replace(/\.db$/, ""))).result === true;
+    },
     async open(name, options) {
+      const sqlite = await plugin();
       const dbName = name.replace(/\.db$/, "");
       const exists = (await sqlite.isConnection(dbName, false)).result === true;
       const conn: SQLiteDBConnection = exists
@@ -146,6 +168,12 @@ export function createSqlJsDriver(deps: {
   store: ByteStore | null;
 }): SqliteDriver {
   return {
+    async exists(name) {
+      return deps.store !== null && (await deps.store.load(name)) !== null;
+    },
+    async warmUp() {
+      await deps.loadSqlJs();
+    },
     async open(name, options) {
       const SQL = await deps.loadSqlJs();
       const saved = deps.store ? await deps.store.load(name) : null;
@@ -192,15 +220,34 @@ export function createSqlJsDriver(deps: {
   };
 }
 
-async function loadBrowserSqlJs(): Promise<SqlJsStatic> {
-  const [mod, { default: wasmUrl }] = await Promise.all([
+async function startBrowserSqlJs(): Promise<SqlJsStatic> {
+  // The engine's script and its WebAssembly file are fetched side by side, not one after the
+  // other.
+  const [mod, wasmBinary] = await Promise.all([
     import("sql.js"),
-    import("sql.js/dist/sql-wasm-browser.wasm?url"),
+    fetch(wasmUrl).then((res) => {
+      if (!res.ok) throw new Error(`sql.js engine: HTTP ${String(res.status)}`);
+      return res.arrayBuffer();
+    }),
   ]);
   // sql.js is a CommonJS module: depending on how it was bundled, the function is the default
   // export or the module itself.
   const init = (mod as { default?: unknown }).default ?? mod;
-  return (init as typeof mod.default)({ locateFile: () => wasmUrl });
+  return (init as typeof mod.default)({ wasmBinary, locateFile: () => wasmUrl });
+}
+
+let browserSqlJs: Promise<SqlJsStatic> | null = null;
+
+/** The engine, started once; a failed start is not kept, so the next use tries again. */
+function loadBrowserSqlJs(): Promise<SqlJsStatic> {
+  if (browserSqlJs === null) {
+    const starting = startBrowserSqlJs();
+    browserSqlJs = starting;
+    starting.catch(() => {
+      if (browserSqlJs === starting) browserSqlJs = null;
+    });
+  }
+  return browserSqlJs;
 }
 
 export const sqliteSeam = seam<SqliteDriver>(() =>

@@ -1,11 +1,16 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { loadEveryLazyPage } from "../navigator/lazy_page";
 import { server } from "./msw";
 import { installTestPlatform } from "./platform_fakes";
 
-beforeAll(() => {
+beforeAll(async () => {
   server.listen({ onUnhandledRequest: "error" });
+  // The pages of the route table are drawn at once in component tests, and the HTTP client
+  // is ready before the first request, as they were before the app fetched them on demand;
+  // the app's own fetching is tested on its own.
+  await Promise.all([loadEveryLazyPage(), import("axios")]);
 });
 beforeEach(() => {
   installTestPlatform();

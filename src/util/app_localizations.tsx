@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
+import BUNDLED_ASSETS from "virtual:text-tables";
 import { seam } from "../platform/seam";
 
 /** Every translation key; the English table is the reference list. */
@@ -14,6 +15,9 @@ export interface AppLocale {
 export type AssetReader = (name: string) => Promise<string>;
 
 function fetchAsset(name: string): Promise<string> {
+  // The tables travel inside the app's script: the first screen waits for no other request.
+  const bundled = BUNDLED_ASSETS[name];
+  if (bundled !== undefined) return Promise.resolve(bundled);
   return fetch(`${import.meta.env.BASE_URL}${name}`).then((res) => {
     if (!res.ok) throw new Error(`${name}: HTTP ${String(res.status)}`);
     return res.text();

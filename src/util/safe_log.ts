@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isAxiosError } from "../data/network/axios_error";
 import { readFailure } from "../data/failure";
 
 /**

@@ -30,6 +30,30 @@ export class DatabaseHelper {
     return DatabaseHelper._database;
   }
 
+  /** The file is open or being opened in this process. */
+  get isOpen(): boolean {
+    return DatabaseHelper._database !== null;
+  }
+
+  /**
+   * Whether the file may exist, asked without starting the engine: false only when the
+   * driver says for certain that it was never written.
+   */
+  async fileMayExist(): Promise<boolean> {
+    const driver = sqliteSeam.get();
+    if (driver.exists === undefined) return true;
+    try {
+      return await driver.exists(DatabaseHelper._databaseName);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Starts fetching the engine so that the first open does not wait for it. */
+  warmUp(): Promise<void> {
+    return sqliteSeam.get().warmUp?.() ?? Promise.resolve();
+  }
+
   private _initDatabase(): Promise<SqlDatabase> {
     return sqliteSeam.get().open(DatabaseHelper._databaseName, {
       version: DatabaseHelper._databaseVersion,

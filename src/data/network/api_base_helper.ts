@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import { config } from "../../config";
 import { appInfoSeam, deviceInfoSeam } from "../../platform/device";
 import { nativeHelperSeam } from "../../platform/native_helper";
@@ -68,6 +68,7 @@ export class ApiBaseHelper {
 
   /** A new client bound to the API's base address with the identifying headers. */
   async getDio(): Promise<AxiosInstance> {
+    const { default: axios } = await import("axios");
     const client = axios.create({ baseURL: ApiBaseHelper._endpoint });
     ApiBaseHelper.emptyHeaderMap(client);
     await this.installProxy(client);
@@ -92,6 +93,7 @@ export class ApiBaseHelper {
 
   /** A new client without base address or headers, for absolute addresses. */
   async getRawDio(): Promise<AxiosInstance> {
+    const { default: axios } = await import("axios");
     const client = axios.create();
     ApiBaseHelper.emptyHeaderMap(client);
     await this.installProxy(client);

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import type { OutputChunk, RollupOutput } from "rollup";
+import { build } from "vite";
+
+/**
+ * The production bundle as the browser meets it: what the first screen loads (the entry
+ * chunk and the chunks it imports statically) must hold no page that is fetched on demand
+ * and none of the heavy libraries only those pages use.
+ */
+
+const root = join(__dirname, "..");
+
+/** Libraries that only pages fetched on demand use. */
+const PAGE_LIBRARIES = [
+  "node_modules/imask/",
+  "node_modules/react-imask/",
+  "node_modules/@popperjs/core/",
+  "node_modules/dayjs/",
+  "node_modules/@mui/x-date-pickers/AdapterDayjs/",
+  "node_modules/@mui/material/Autocomplete/",
+  "node_modules/@mui/material/Popper/",
+  "node_modules/sql.js/",
+  "node_modules/@capacitor-community/sqlite/",
+];
+
+/** The pages drawn before any other: the splash and the sign-in page. */
+const FIRST_PAGES = ["src/ui/splash/splash_screen.tsx", "src/ui/login/login_screen.tsx"];
+
+/** Every module that the app fetches on demand with `lazyPage`, as its sources name them. */
+function lazyPageModules(): string[] {
+  const sources = ["src/routes.tsx", "src/widgets/info_icon_button.tsx"];
+  return sources.flatMap((source) => {
+    const text = readFileSync(join(root, source), "utf8");
+    return [...text.matchAll(/lazyPage\(\s*\(\) => import\("([^"]+)"\)/g)].map(
+      (m) => `${join(dirname(source), m[1] ?? "")}.tsx`,
+    );
+  });
+}
+
+let chunks: OutputChunk[];
+
+function firstScreenChunks(): OutputChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
+  if (entry === undefined) throw new Error("no entry chunk");
+  const seen = new Set<OutputChunk>();
+  const visit = (c: OutputChunk) => {
+    if (seen.has(c)) return;
+    seen.add(c);
+    for (const name of c.imports) {
+      const next = byName.get(name);
+      if (next !== undefined) visit(next);
+    }
+  };
+  visit(entry);
+  return [...seen];
+}
+
+const relativeIds = (c: OutputChunk) =>
+  Object.keys(c.modules).map((id) => id.replace(`${root}/`, ""));
+
+beforeAll(async () => {
+  const output = (await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "silent",
+    build: { write: false, minify: false, reportCompressedSize: false },
+  })) as RollupOutput;
+  chunks = output.output.filter((o): o is OutputChunk => o.type === "chunk");
+}, 300_000);
+
+describe("the first screen's bundle", () => {
+  it("holds the splash and the sign-in page", () => {
+    const first = firstScreenChunks().flatMap(relativeIds);
+    for (const page of FIRST_PAGES) expect(first).toContain(page);
+  });
+
+  it("holds none of the pages fetched on demand", () => {
+    const all = new Set(chunks.flatMap(relativeIds));
+    const first = new Set(firstScreenChunks().flatMap(relativeIds));
+    const onDemand = lazyPageModules();
+    expect(onDemand).toEqual(
+      expect.arrayContaining([
+        "src/ui/home/home_screen.tsx",
+        "src/ui/payment/cadastrar_cartao.tsx",
+        "src/ui/about/about_widget.tsx",
+      ]),
+    );
+    for (const page of onDemand) expect(all).toContain(page);
+    expect(onDemand.filter((page) => first.has(page))).toEqual([]);
+    expect([...first].filter((id) => /^src\/ui\/(main_menu|payment|home)\//.test(id))).toEqual([]);
+  });
+
+  it("holds none of the libraries that only those pages use", () => {
+    const first = firstScreenChunks().flatMap(relativeIds);
+    // The engine's address may travel with the first screen; the engine itself must not.
+    const found = first.filter(
+      (id) => !id.endsWith("?url") && PAGE_LIBRARIES.some((lib) => id.includes(lib)),
+    );
+    expect(found).toEqual([]);
+  });
+});
