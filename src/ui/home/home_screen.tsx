@@ -32,8 +32,8 @@ import { logError, logLine } from "../../util/safe_log";
 import { VersionState, VersionUtil } from "../../util/version_util";
 import { DrawerBackground } from "../../widgets/drawer_background";
 import { AboutScreen } from "../about/about_screen";
+import { lazyPage } from "../../navigator/lazy_page";
 import { MainMenu } from "../main_menu/main_menu_screen";
-import { ProfileScreen } from "../profile/profile_screen";
 import { DrawerItem } from "./drawer_item";
 
 const UNKNOWN = "Unknown";
@@ -70,6 +70,9 @@ function drawerItems(t: AppLocalizations): DrawerItem[] {
     new DrawerItem(t.translate("title_logout"), <ExitToApp />),
   ];
 }
+
+// The profile, with its date pickers and lookups, is fetched when its entry is first opened.
+const ProfileScreen = lazyPage(() => import("../profile/profile_screen"), "ProfileScreen");
 
 /** The page of a drawer entry. */
 function entryBody(index: number): ReactNode {
