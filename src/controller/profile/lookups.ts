@@ -1,6 +1,6 @@
 import { DataManager, isRestError, type RestResult } from "../../data/data_manager";
 import { failureLine, isJsonObject, readFailure, type Failure } from "../../data/failure";
-import { logLine, logRequestFailure } from "../../util/safe_log";
+import { formatBody, logLine, logRequestFailure } from "../../util/safe_log";
 
 /**
  * One option of a type-ahead list as the server sends it ("id" and, by list, "nome",
@@ -65,9 +65,9 @@ const dm = (): DataManager => DataManager.instance;
 export async function getPaises(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
   const list = await optionList("getPaises", () => dm().getPaises(pattern, filter));
   logLine("map resposta");
-  logLine(JSON.stringify(list));
+  logLine(formatBody(list));
   logLine("paises");
-  logLine(JSON.stringify(list));
+  logLine(formatBody(list));
   return list;
 }
 
@@ -77,14 +77,14 @@ export async function getMunicipios(
   filter: boolean,
 ): Promise<OptionItem[] | null> {
   const list = await optionList("getMunicipios", () => dm().getMunicipios(pattern, filter));
-  logLine(JSON.stringify({ data: list }));
+  logLine(formatBody({ data: list }));
   return list;
 }
 
 /** CBO-R occupations: the facade asks by code up to two characters, by description beyond. */
 export async function getCbor(pattern: string): Promise<OptionItem[] | null> {
   const list = await optionList("getCbor", () => dm().getCBOR(pattern));
-  logLine(JSON.stringify(list));
+  logLine(formatBody(list));
   return list;
 }
 

@@ -232,7 +232,7 @@ describe("sending", () => {
     await waitFor(() => {
       expect(posts()).toHaveLength(1);
     });
-    expect(screen.getByRole("progressbar", { name: "progress" })).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
     act(() => {
       release();
     });
