@@ -1,8 +1,896 @@
-import { makeObservable } from "mobx";
+import { action, computed, makeObservable, runInAction } from "mobx";
+import { DataManager, isRestError } from "../data/data_manager";
+import {
+  GetUsuarioResponse,
+  type Endereco,
+  type Telefone,
+} from "../data/response/getUsuarioResponse";
+import { TextHolder } from "../util/form/text_holder";
+import { logLine, logRequestFailure } from "../util/safe_log";
+import { fillFromRecord } from "./profile/loader";
+import * as lookups from "./profile/lookups";
+import type { OptionItem, UfKey } from "./profile/lookups";
+import { defineNotifyingFields } from "./profile/notifying_fields";
+import * as personal from "./profile/personal";
+import { saveSection, type SaveResult } from "./profile/section_save";
+import { PasswordState, ProgressState } from "./profile/states";
 
-/** The profile store. Holds nothing yet and makes no request. */
+export { PasswordState, ProgressState } from "./profile/states";
+export { isSaveFailure, SAVE_NOT_APPLIED, SAVE_SUCCESS } from "./profile/section_save";
+export type { SaveResult } from "./profile/section_save";
+export { LookupError, ufQueryFor } from "./profile/lookups";
+export type { OptionItem, UfKey } from "./profile/lookups";
+export { BRAZIL_ID } from "./profile/personal";
+
+const STORE = "_ProfileControllerBase";
+
+/** How a load of the patient ended: applied, failed (nothing changed), or overtaken by a newer one. */
+export type LoadOutcome = "loaded" | "failed" | "superseded";
+
+/** The named arguments of `setFrequentaEscola`. */
+export interface FrequentaEscolaArgs {
+  valor: boolean | null;
+  isGetUsuario?: boolean;
+}
+
+/**
+ * The observable fields with their values at construction, in the order of the text form.
+ * Every field not named here as a list, a state or a flag starts as none.
+ */
+function initialFields(): Partial<ProfileController> {
+  return {
+    enderecosLocal: [],
+    telefonesLocal: [],
+    progressState: ProgressState.NONE,
+    passwordState: PasswordState.LOADING,
+    isPisEdited: false,
+    isCnsEdited: false,
+    isNomeSocialEdited: false,
+    isNomeMaeEdited: false,
+    isNomePaiEdited: false,
+    isCborOEdited: false,
+    isCborREdited: false,
+    isFrequentaEscolaEdited: false,
+    isPaisNascimentoEdited: false,
+    isPaisOrigemEdited: false,
+    isdateEntryCountryEdited: false,
+    isBirthEdited: false,
+    isNameEdited: false,
+    isCpfEdited: false,
+    isRacaCorEdited: false,
+    isSexoEdited: false,
+    isSituacaoConjugalEdited: false,
+    isCidadeNascimentoEdited: false,
+    isEscolaridadeEdited: false,
+    isTituloEleitoralNumeroEdited: false,
+    isTituloEleitoralZonaEdited: false,
+    isTituloEleitoralSecaoEdited: false,
+    isIdentidadeNumeroEdited: false,
+    isIdentidadeOrgaoEdited: false,
+    isIdentidadeUfEdited: false,
+    isCertidaoNomeEdited: false,
+    isCertidaoNumeroLivroEdited: false,
+    isCertidaoNumeroFolhaEdited: false,
+    isCertidaoNumeroTermoEdited: false,
+    isCertidaocertidaoDataEmissaoEdited: false,
+    isCarteiraTrabalhoNumeroEdited: false,
+    isCarteiraTrabalhoSerieEdited: false,
+    isCarteiraTrabalhoUfEdited: false,
+    isCarteiraTrabalhoDataEmissaoEdited: false,
+    isEnderecoEdited: false,
+    isTelefoneEdited: false,
+    name: null,
+    nomeSocial: null,
+    nomeMae: null,
+    nomePai: null,
+    cpf: null,
+    cns: null,
+    pis: null,
+    dateEntryCountry: null,
+    birth: null,
+    paisNascimento: null,
+    paisNascimentoId: null,
+    cidadeNascimento: null,
+    cidadeNascimentoId: null,
+    paisOrigem: null,
+    paisOrigemId: null,
+    frequentaEscola: null,
+    cborO: null,
+    cborOId: null,
+    cborR: null,
+    cborRId: null,
+    escolaridade: null,
+    escolaridadeId: null,
+    racaCor: null,
+    racaCorId: null,
+    sexo: null,
+    situacaoConjugal: null,
+    situacaoConjugalId: null,
+    sexoId: null,
+    identidadeNumero: null,
+    identidadeOrgaoExpedidor: null,
+    identidadeUf: null,
+    identidadeUfId: null,
+    identidadeData: null,
+    certidaoNome: null,
+    certidaoNumeroLivro: null,
+    certidaoNumeroFolha: null,
+    certidaoNumeroTermo: null,
+    certidaoDataEmissao: null,
+    carteiraTrabalhoNumero: null,
+    carteiraTrabalhoSerie: null,
+    carteiraTrabalhoUf: null,
+    carteiraTrabalhoDataEmissao: null,
+    carteiraTrabalhoUfId: null,
+    tituloEleitoralNumero: null,
+    tituloEleitoralZona: null,
+    tituloEleitoralSecao: null,
+    email: null,
+    email2: null,
+    password1: null,
+    password2: null,
+    isInfoP: false,
+    isInfoIdentidade: false,
+    isInfoCertidaoNascimento: false,
+    isInfoTituloEleitoral: false,
+    isInfoCarteiraTrabalho: false,
+    isInfoEndereco: false,
+    isInfoTelefone: false,
+    isInfoLogin: false,
+    isIdentidadeDataEdited: false,
+    isEmailEdited: false,
+  };
+}
+
+/** The validity values, in the order of the text form. */
+const COMPUTED_ORDER = [
+  "carteiraTrabalhoNumeroValid",
+  "carteiraTrabalhoSerieValid",
+  "carteiraTrabalhoUfValid",
+  "carteiraTrabalhoDataEmissaoValid",
+  "infoCarteiraValid",
+  "identidadeNumeroValid",
+  "identidadeUfValid",
+  "identidadeOrgaoExpedidorValid",
+  "identidadeDataValid",
+  "certidaoNomeValid",
+  "certidaoNumeroFolhaValid",
+  "certidaoNumeroTermoValid",
+  "certidaoDataEmissaoValid",
+  "certidaoNumeroLivroValid",
+  "infoCertidaoValid",
+  "infoIdentidadeValid",
+  "passwordValid",
+  "emailValid",
+  "infoLoginValid",
+  "cpfValid",
+  "nameValid",
+  "cityValid",
+  "countryOrigimValid",
+  "dateEntryCountryValid",
+  "cborOValid",
+  "cborRValid",
+  "civilStateValid",
+  "schoolingValid",
+  "genreValid",
+  "racaCorValid",
+  "countryValid",
+  "birthValid",
+  "infoPessoaisValid",
+  "tituloEleitoralNumeroValid",
+  "tituloEleitoralZonaValid",
+  "tituloEleitoralSecaoValid",
+  "infoTituloValid",
+] as const;
+
+type ComputedName = (typeof COMPUTED_ORDER)[number];
+
+/** Fields whose values the text form never shows. */
+const MASKED = new Set(["password1", "password2"]);
+
+/**
+ * The profile store: the state of the profile page, its eight sections and the
+ * change-password page, for the life of the process. Loading fills it from the signed-in
+ * patient; each section is saved alone by a partial update (`saveSection`). The rules of each
+ * section live in a module of `./profile/`; the store's members delegate to them, so the page
+ * reads and writes everything here.
+ *
+ * Every observable field reports each write to its readers, also of an equal value; the
+ * setters are actions named "_ProfileControllerBase.<name>" and may be passed on as
+ * functions (a text field's change handler).
+ */
 export class ProfileController {
+  /* ---------------------------------------------------------------- observable fields */
+  declare enderecosLocal: Endereco[];
+  declare telefonesLocal: Telefone[];
+  declare progressState: ProgressState;
+  declare passwordState: PasswordState;
+  declare isPisEdited: boolean;
+  declare isCnsEdited: boolean;
+  declare isNomeSocialEdited: boolean;
+  declare isNomeMaeEdited: boolean;
+  declare isNomePaiEdited: boolean;
+  declare isCborOEdited: boolean;
+  declare isCborREdited: boolean;
+  declare isFrequentaEscolaEdited: boolean;
+  declare isPaisNascimentoEdited: boolean;
+  declare isPaisOrigemEdited: boolean;
+  declare isdateEntryCountryEdited: boolean;
+  declare isBirthEdited: boolean;
+  declare isNameEdited: boolean;
+  declare isCpfEdited: boolean;
+  declare isRacaCorEdited: boolean;
+  declare isSexoEdited: boolean;
+  declare isSituacaoConjugalEdited: boolean;
+  declare isCidadeNascimentoEdited: boolean;
+  declare isEscolaridadeEdited: boolean;
+  declare isTituloEleitoralNumeroEdited: boolean;
+  declare isTituloEleitoralZonaEdited: boolean;
+  declare isTituloEleitoralSecaoEdited: boolean;
+  declare isIdentidadeNumeroEdited: boolean;
+  declare isIdentidadeOrgaoEdited: boolean;
+  declare isIdentidadeUfEdited: boolean;
+  declare isCertidaoNomeEdited: boolean;
+  declare isCertidaoNumeroLivroEdited: boolean;
+  declare isCertidaoNumeroFolhaEdited: boolean;
+  declare isCertidaoNumeroTermoEdited: boolean;
+  declare isCertidaocertidaoDataEmissaoEdited: boolean;
+  declare isCarteiraTrabalhoNumeroEdited: boolean;
+  declare isCarteiraTrabalhoSerieEdited: boolean;
+  declare isCarteiraTrabalhoUfEdited: boolean;
+  declare isCarteiraTrabalhoDataEmissaoEdited: boolean;
+  declare isEnderecoEdited: boolean;
+  declare isTelefoneEdited: boolean;
+  declare name: string | null;
+  declare nomeSocial: string | null;
+  declare nomeMae: string | null;
+  declare nomePai: string | null;
+  declare cpf: string | null;
+  declare cns: string | null;
+  declare pis: string | null;
+  declare dateEntryCountry: string | null;
+  declare birth: string | null;
+  declare paisNascimento: string | null;
+  declare paisNascimentoId: number | null;
+  declare cidadeNascimento: string | null;
+  declare cidadeNascimentoId: number | null;
+  declare paisOrigem: string | null;
+  declare paisOrigemId: number | null;
+  declare frequentaEscola: boolean | null;
+  declare cborO: string | null;
+  declare cborOId: number | null;
+  declare cborR: string | null;
+  declare cborRId: number | null;
+  declare escolaridade: string | null;
+  declare escolaridadeId: number | null;
+  declare racaCor: string | null;
+  declare racaCorId: number | null;
+  declare sexo: string | null;
+  declare situacaoConjugal: string | null;
+  declare situacaoConjugalId: number | null;
+  declare sexoId: number | null;
+  declare identidadeNumero: string | null;
+  declare identidadeOrgaoExpedidor: string | null;
+  declare identidadeUf: string | null;
+  declare identidadeUfId: number | null;
+  declare identidadeData: string | null;
+  declare certidaoNome: string | null;
+  declare certidaoNumeroLivro: string | null;
+  declare certidaoNumeroFolha: string | null;
+  declare certidaoNumeroTermo: string | null;
+  declare certidaoDataEmissao: string | null;
+  declare carteiraTrabalhoNumero: string | null;
+  declare carteiraTrabalhoSerie: string | null;
+  declare carteiraTrabalhoUf: string | null;
+  declare carteiraTrabalhoDataEmissao: string | null;
+  declare carteiraTrabalhoUfId: number | null;
+  declare tituloEleitoralNumero: string | null;
+  declare tituloEleitoralZona: string | null;
+  declare tituloEleitoralSecao: string | null;
+  declare email: string | null;
+  declare email2: string | null;
+  declare password1: string | null;
+  declare password2: string | null;
+  declare isInfoP: boolean;
+  declare isInfoIdentidade: boolean;
+  declare isInfoCertidaoNascimento: boolean;
+  declare isInfoTituloEleitoral: boolean;
+  declare isInfoCarteiraTrabalho: boolean;
+  declare isInfoEndereco: boolean;
+  declare isInfoTelefone: boolean;
+  declare isInfoLogin: boolean;
+  declare isIdentidadeDataEdited: boolean;
+  declare isEmailEdited: boolean;
+
+  /* ----------------------------------------------------------------- plain fields */
+
+  /** The patient of the last load that got a reply; none until then, never cleared. */
+  loadedUser: GetUsuarioResponse | null = null;
+  /** Ids of loaded addresses and phones waiting to be deleted by the next save. */
+  enderecosDeletados: number[] = [];
+  telefonesDeletados: number[] = [];
+
+  /** The editable texts of the page's fields and of the change-password page. */
+  readonly passwordController = new TextHolder();
+  readonly confirmPasswordController = new TextHolder();
+  readonly editingControllerPaisNascimento = new TextHolder();
+  readonly editingControllerPaisOrigem = new TextHolder();
+  readonly editingControllerCidadeNascimento = new TextHolder();
+  readonly editingControllerRacaCor = new TextHolder();
+  readonly editingControllerSexo = new TextHolder();
+  readonly editingControllerEscolaridade = new TextHolder();
+  readonly editingControllerSituacaoFamiliar = new TextHolder();
+  readonly editingControllerCborOcupacao = new TextHolder();
+  readonly editingControllerCborRespectivo = new TextHolder();
+  readonly editingControllerIdentidadeDataEmissao = new TextHolder();
+  readonly editingControllerCertidaoDataEmissao = new TextHolder();
+  readonly editingControllerBirth = new TextHolder();
+  readonly editingControllerDateEntryCountry = new TextHolder();
+  readonly editingControllerCarteiraTrabalhoDataEmissao = new TextHolder();
+  readonly editingControllerCarteiraTrabalhoUf = new TextHolder();
+  readonly editingControllerIdentidadeUf = new TextHolder();
+  readonly editingControllerNome = new TextHolder();
+  readonly editingControllerNomeSocial = new TextHolder();
+  readonly editingControllerNomeMae = new TextHolder();
+  readonly editingControllerNomePai = new TextHolder();
+  readonly editingControllerCNS = new TextHolder();
+  readonly editingControllerPIS = new TextHolder();
+  readonly editingControllerCPF = new TextHolder();
+  readonly editingControllerIdentidadeNumero = new TextHolder();
+  readonly editingControllerIdentidadeOrgaoExpedidor = new TextHolder();
+  readonly editingControllerCertidaoNumeroLivro = new TextHolder();
+  readonly editingControllerCertidaoNumeroTermo = new TextHolder();
+  readonly editingControllerCertidaoNumeroFolha = new TextHolder();
+  readonly editingControllerCertidaoNome = new TextHolder();
+  readonly editingControllerTituloNumero = new TextHolder();
+  readonly editingControllerTituloZona = new TextHolder();
+  readonly editingControllerTituloSecao = new TextHolder();
+  readonly editingControllerCarteiraSerie = new TextHolder();
+  readonly editingControllerCarteiraNumero = new TextHolder();
+  readonly editingControllerEmail = new TextHolder();
+  readonly editingControllerEmail2 = new TextHolder();
+  readonly editingControllerPassword1 = new TextHolder();
+  readonly editingControllerPassword2 = new TextHolder();
+
+  /** Counts the loads started, so that only the newest reply is applied. */
+  private loadGeneration = 0;
+  private readonly readFields: () => [string, unknown][];
+
   constructor() {
-    makeObservable(this, {}, { name: "_ProfileControllerBase" });
+    this.readFields = defineNotifyingFields(this, STORE, initialFields());
+    const named = (name: string) => action(`${STORE}.${name}`);
+    makeObservable<ProfileController>(
+      this,
+      {
+        ...Object.fromEntries(COMPUTED_ORDER.map((c) => [c, computed])),
+        setProgressState: named("setProgressState"),
+        setPasswordState: named("setPasswordState"),
+        setName: named("setName"),
+        setNomeSocial: named("setNomeSocial"),
+        setNomeMae: named("setNomeMae"),
+        setNomePai: named("setNomePai"),
+        setCPF: named("setCPF"),
+        setPis: named("setPis"),
+        setCns: named("setCns"),
+        setBirth: named("setBirth"),
+        setDateEntryCountry: named("setDateEntryCountry"),
+        setCborO: named("setCborO"),
+        setCborR: named("setCborR"),
+        setCidadeNascimento: named("setCidadeNascimento"),
+        setPaisNascimento: named("setPaisNascimento"),
+        setPaisOrigem: named("setPaisOrigem"),
+        setRacaCor: named("setRacaCor"),
+        setSexo: named("setSexo"),
+        setSituacaoConjugal: named("setSituacaoConjugal"),
+        setEscolaridade: named("setEscolaridade"),
+        setFrequentaEscola: named("setFrequentaEscola"),
+        setIsInfoP: named("setIsInfoP"),
+        setIdentidadeNumero: named("setIdentidadeNumero"),
+        setIdentidadeData: named("setIdentidadeData"),
+        setIdentidadeOrgaoExpedidor: named("setIdentidadeOrgaoExpedidor"),
+        setIdentidadeUf: named("setIdentidadeUf"),
+        setIsInfoIdentidade: named("setIsInfoIdentidade"),
+        setCertidaoNome: named("setCertidaoNome"),
+        setCertidaoNumeroFolha: named("setCertidaoNumeroFolha"),
+        setCertidaoNumeroLivro: named("setCertidaoNumeroLivro"),
+        setCertidaoNumeroTermo: named("setCertidaoNumeroTermo"),
+        setCertidaoDataEmissao: named("setCertidaoDataEmissao"),
+        setIsInfoCertidaoNascimento: named("setIsInfoCertidaoNascimento"),
+        setTituloEleitoralNumero: named("setTituloEleitoralNumero"),
+        setTituloEleitoralSecao: named("setTituloEleitoralSecao"),
+        setTituloEleitoralZona: named("setTituloEleitoralZona"),
+        setIsInfoTituloEleitoral: named("setIsInfoTituloEleitoral"),
+        setCarteiraTrabalhoDataEmissao: named("setCarteiraTrabalhoDataEmissao"),
+        setCarteiraTrabalhoNumero: named("setCarteiraTrabalhoNumero"),
+        setCarteiraTrabalhoSerie: named("setCarteiraTrabalhoSerie"),
+        setCarteiraTrabalhoUf: named("setCarteiraTrabalhoUf"),
+        setIsInfoCarteiraTrabalho: named("setIsInfoCarteiraTrabalho"),
+        setEndereco: named("setEndereco"),
+        editEndereco: named("editEndereco"),
+        deleteEndereco: named("deleteEndereco"),
+        setIsInfoEndereco: named("setIsInfoEndereco"),
+        setTelefone: named("setTelefone"),
+        editTelefone: named("editTelefone"),
+        deleteTelefone: named("deleteTelefone"),
+        setIsInfoTelefone: named("setIsInfoTelefone"),
+        setEmail: named("setEmail"),
+        setEmail2: named("setEmail2"),
+        setPassword1: named("setPassword1"),
+        setPassword2: named("setPassword2"),
+        setIsInfoLogin: named("setIsInfoLogin"),
+      },
+      { name: STORE },
+    );
+  }
+
+  /* ------------------------------------------------------------------ actions */
+
+  setProgressState = (state: ProgressState): void => {
+    this.progressState = state;
+    logLine(`ProgressState.${ProgressState[state]}`);
+  };
+
+  setPasswordState = (state: PasswordState): void => {
+    this.passwordState = state;
+  };
+
+  // Personal data: the text rule.
+  setName = (t: string | null): void => {
+    personal.setText(this, "name", t);
+  };
+  setNomeSocial = (t: string | null): void => {
+    personal.setText(this, "nomeSocial", t);
+  };
+  setNomeMae = (t: string | null): void => {
+    personal.setText(this, "nomeMae", t);
+  };
+  setNomePai = (t: string | null): void => {
+    personal.setText(this, "nomePai", t);
+  };
+  setCPF = (t: string | null): void => {
+    personal.setText(this, "cpf", t);
+  };
+  setPis = (t: string | null): void => {
+    personal.setText(this, "pis", t);
+  };
+  setCns = (t: string | null): void => {
+    personal.setText(this, "cns", t);
+  };
+  /** A day-first date: "05-03-1990" as loaded, "5-3-1990" as picked. */
+  setBirth = (t: string | null): void => {
+    personal.setText(this, "birth", t);
+  };
+  setDateEntryCountry = (t: string | null): void => {
+    personal.setText(this, "dateEntryCountry", t);
+  };
+
+  // Personal data: the option rule (the text decides, never the id).
+  setCborO = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "cborO", t, i);
+  };
+  setCborR = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "cborR", t, i);
+  };
+  setCidadeNascimento = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "cidadeNascimento", t, i);
+  };
+  /** Also clears the place-of-birth branch the new country rules out. */
+  setPaisNascimento = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "paisNascimento", t, i);
+  };
+  setPaisOrigem = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "paisOrigem", t, i);
+  };
+  setRacaCor = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "racaCor", t, i);
+  };
+  setSexo = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "sexo", t, i);
+  };
+  setSituacaoConjugal = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "situacaoConjugal", t, i);
+  };
+  setEscolaridade = (t: string | null, i: number | null): void => {
+    personal.setOption(this, "escolaridade", t, i);
+  };
+
+  /** The page passes the current answer, which moves one step; a record passes its own. */
+  setFrequentaEscola = ({ valor, isGetUsuario = false }: FrequentaEscolaArgs): void => {
+    personal.setFrequentaEscola(this, valor, isGetUsuario);
+  };
+
+  setIsInfoP = (): void => {
+    this.isInfoP = !this.isInfoP;
+  };
+
+  // The identity card, birth certificate, voter card and work card keep the loaded values;
+  // their edit rules come with their sections.
+  setIdentidadeNumero = (t: string | null): void => {
+    this.identidadeNumero = t;
+  };
+  setIdentidadeData = (t: string | null): void => {
+    this.identidadeData = t;
+  };
+  setIdentidadeOrgaoExpedidor = (t: string | null): void => {
+    this.identidadeOrgaoExpedidor = t;
+  };
+  setIdentidadeUf = (t: string | null, i: number | null): void => {
+    this.identidadeUf = t;
+    this.identidadeUfId = i;
+  };
+  setIsInfoIdentidade = (): void => {
+    this.isInfoIdentidade = !this.isInfoIdentidade;
+  };
+  setCertidaoNome = (t: string | null): void => {
+    this.certidaoNome = t;
+  };
+  setCertidaoNumeroFolha = (t: string | null): void => {
+    this.certidaoNumeroFolha = t;
+  };
+  setCertidaoNumeroLivro = (t: string | null): void => {
+    this.certidaoNumeroLivro = t;
+  };
+  setCertidaoNumeroTermo = (t: string | null): void => {
+    this.certidaoNumeroTermo = t;
+  };
+  setCertidaoDataEmissao = (t: string | null): void => {
+    this.certidaoDataEmissao = t;
+  };
+  setIsInfoCertidaoNascimento = (): void => {
+    this.isInfoCertidaoNascimento = !this.isInfoCertidaoNascimento;
+  };
+  setTituloEleitoralNumero = (t: string | null): void => {
+    this.tituloEleitoralNumero = t;
+  };
+  setTituloEleitoralSecao = (t: string | null): void => {
+    this.tituloEleitoralSecao = t;
+  };
+  setTituloEleitoralZona = (t: string | null): void => {
+    this.tituloEleitoralZona = t;
+  };
+  setIsInfoTituloEleitoral = (): void => {
+    this.isInfoTituloEleitoral = !this.isInfoTituloEleitoral;
+  };
+  setCarteiraTrabalhoDataEmissao = (t: string | null): void => {
+    this.carteiraTrabalhoDataEmissao = t;
+  };
+  setCarteiraTrabalhoNumero = (t: string | null): void => {
+    this.carteiraTrabalhoNumero = t;
+  };
+  setCarteiraTrabalhoSerie = (t: string | null): void => {
+    this.carteiraTrabalhoSerie = t;
+  };
+  setCarteiraTrabalhoUf = (t: string | null, i: number | null): void => {
+    this.carteiraTrabalhoUf = t;
+    this.carteiraTrabalhoUfId = i;
+  };
+  setIsInfoCarteiraTrabalho = (): void => {
+    this.isInfoCarteiraTrabalho = !this.isInfoCarteiraTrabalho;
+  };
+
+  /** Appends an address; one without an id is unsaved and marks the section edited. */
+  setEndereco = (endereco: Endereco): void => {
+    this.enderecosLocal.push(endereco);
+    if (endereco.id === null) this.isEnderecoEdited = true;
+  };
+  /** Not wired yet: the addresses section brings its edit rule with its page. */
+  editEndereco = (_endereco: Endereco, _index: number): void => undefined;
+  /** Not wired yet: the addresses section brings its delete rule with its page. */
+  deleteEndereco = (_index: number): void => undefined;
+  setIsInfoEndereco = (): void => {
+    this.isInfoEndereco = !this.isInfoEndereco;
+  };
+  /** Appends a phone; one without an id is unsaved and marks the section edited. */
+  setTelefone = (telefone: Telefone): void => {
+    this.telefonesLocal.push(telefone);
+    if (telefone.id === null) this.isTelefoneEdited = true;
+  };
+  /** Not wired yet: the phones section brings its edit rule with its page. */
+  editTelefone = (_telefone: Telefone, _index: number): void => undefined;
+  /** Not wired yet: the phones section brings its delete rule with its page. */
+  deleteTelefone = (_index: number): void => undefined;
+  setIsInfoTelefone = (): void => {
+    this.isInfoTelefone = !this.isInfoTelefone;
+  };
+
+  setEmail = (t: string | null): void => {
+    this.email = t;
+  };
+  setEmail2 = (t: string | null): string | null => {
+    this.email2 = t;
+    return t;
+  };
+  setPassword1 = (t: string | null): string | null => {
+    this.password1 = t;
+    return t;
+  };
+  setPassword2 = (t: string | null): string | null => {
+    this.password2 = t;
+    return t;
+  };
+  setIsInfoLogin = (): void => {
+    this.isInfoLogin = !this.isInfoLogin;
+  };
+
+  /* ---------------------------------------------------------- validity values */
+
+  get nameValid(): string | null {
+    return personal.nameValid(this);
+  }
+  get cpfValid(): string | null {
+    return personal.cpfValid(this);
+  }
+  get birthValid(): string | null {
+    return personal.birthValid(this);
+  }
+  get countryValid(): string | null {
+    return personal.countryValid(this);
+  }
+  get cityValid(): string | null {
+    return personal.cityValid(this);
+  }
+  get dateEntryCountryValid(): string | null {
+    return personal.dateEntryCountryValid(this);
+  }
+  get countryOrigimValid(): string | null {
+    return personal.countryOrigimValid(this);
+  }
+  get racaCorValid(): string | null {
+    return personal.racaCorValid(this);
+  }
+  get genreValid(): string | null {
+    return personal.genreValid(this);
+  }
+  get schoolingValid(): string | null {
+    return personal.schoolingValid(this);
+  }
+  get civilStateValid(): string | null {
+    return personal.civilStateValid(this);
+  }
+  get cborOValid(): string | null {
+    return personal.cborOValid(this);
+  }
+  get cborRValid(): string | null {
+    return personal.cborRValid(this);
+  }
+  get infoPessoaisValid(): string | null {
+    return personal.infoPessoaisValid(this);
+  }
+
+  // The other sections' keys come with their sections; until then they accept everything.
+  get carteiraTrabalhoNumeroValid(): string | null {
+    return null;
+  }
+  get carteiraTrabalhoSerieValid(): string | null {
+    return null;
+  }
+  get carteiraTrabalhoUfValid(): string | null {
+    return null;
+  }
+  get carteiraTrabalhoDataEmissaoValid(): string | null {
+    return null;
+  }
+  get infoCarteiraValid(): string | null {
+    return null;
+  }
+  get identidadeNumeroValid(): string | null {
+    return null;
+  }
+  get identidadeUfValid(): string | null {
+    return null;
+  }
+  get identidadeOrgaoExpedidorValid(): string | null {
+    return null;
+  }
+  get identidadeDataValid(): string | null {
+    return null;
+  }
+  get certidaoNomeValid(): string | null {
+    return null;
+  }
+  get certidaoNumeroFolhaValid(): string | null {
+    return null;
+  }
+  get certidaoNumeroTermoValid(): string | null {
+    return null;
+  }
+  get certidaoDataEmissaoValid(): string | null {
+    return null;
+  }
+  get certidaoNumeroLivroValid(): string | null {
+    return null;
+  }
+  get infoCertidaoValid(): string | null {
+    return null;
+  }
+  get infoIdentidadeValid(): string | null {
+    return null;
+  }
+  get passwordValid(): string | null {
+    return null;
+  }
+  get emailValid(): string | null {
+    return null;
+  }
+  get infoLoginValid(): string | null {
+    return null;
+  }
+  get tituloEleitoralNumeroValid(): string | null {
+    return null;
+  }
+  get tituloEleitoralZonaValid(): string | null {
+    return null;
+  }
+  get tituloEleitoralSecaoValid(): string | null {
+    return null;
+  }
+  get infoTituloValid(): string | null {
+    return null;
+  }
+
+  /* ------------------------------------------------------------ plain methods */
+
+  /**
+   * Loads the signed-in patient and fills the store. Never rejects. When loads overlap only
+   * the newest one's reply is applied. A failed request or an unreadable reply changes
+   * nothing (the lists stay empty) and is logged; the page tells the patient on "failed".
+   */
+  async loadUser(): Promise<LoadOutcome> {
+    const generation = ++this.loadGeneration;
+    runInAction(() => {
+      this.telefonesLocal.splice(0);
+      this.enderecosLocal.splice(0);
+      this.telefonesDeletados.splice(0);
+      this.enderecosDeletados.splice(0);
+    });
+    try {
+      const outcome = await DataManager.instance.getUsuario();
+      if (generation !== this.loadGeneration) return "superseded";
+      if (isRestError(outcome)) {
+        logRequestFailure("ProfileController.loadUser", outcome);
+        return "failed";
+      }
+      const record = GetUsuarioResponse.fromJson(outcome.data);
+      this.loadedUser = record;
+      fillFromRecord(this, record);
+      return "loaded";
+    } catch (e) {
+      logRequestFailure("ProfileController.loadUser", e);
+      return generation === this.loadGeneration ? "failed" : "superseded";
+    }
+  }
+
+  /** Empties every text field; the values, flags and open sections stay as they were. */
+  inicializarLimparCampos(): void {
+    runInAction(() => {
+      for (const holder of this.textHolders()) holder.clear();
+    });
+  }
+
+  // Personal data.
+  limparInfoPessoais(): void {
+    personal.limparInfoPessoais(this);
+  }
+
+  /** Puts the loaded values back; busy meanwhile, NONE at the end. */
+  infoPessoaisCancelAlter(): Promise<void> {
+    return personal.infoPessoaisCancelAlter(this);
+  }
+
+  /** Saves the fields the patient changed (see `saveSection` for the outcomes). */
+  infoPessoaisConfirmAlter(): Promise<SaveResult> {
+    return saveSection(
+      () => personal.personalBodyPart(this),
+      () => this.infoPessoaisCancelAlter(),
+      { store: this, label: "ProfileController.infoPessoaisConfirmAlter" },
+    );
+  }
+
+  // The other sections save and restore with their own rules, which come with their pages;
+  // until then their save rows never show, and these change nothing.
+  identidadeConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  identidadeCancelAlter(): void {
+    /* comes with its section */
+  }
+  infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  infoCertidaoNascimentoCancelAlter(): void {
+    /* comes with its section */
+  }
+  infoTituloEleitoralConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  infoTituloEleitoralCancelAlter(): void {
+    /* comes with its section */
+  }
+  infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  infoCarteiraTrabalhoCancelAlter(): void {
+    /* comes with its section */
+  }
+  infoEnderecoConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  infoEnderecoCancelAlter(): void {
+    /* comes with its section */
+  }
+  infoTelefoneConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  infoTelefoneCancelAlter(): void {
+    /* comes with its section */
+  }
+  infoLoginConfirmAlter(): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  infoLoginCancelAlter(): void {
+    /* comes with its section */
+  }
+  alterarSenha(_senha: string): Promise<SaveResult | null> {
+    return Promise.resolve(null);
+  }
+  validarSenha(): void {
+    /* comes with the change-password page */
+  }
+  deleterUsuario(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // Option lookups: the typed text goes to the server as typed; a failure rejects with a
+  // `LookupError` whose message is one short line.
+  getPaises(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
+    return lookups.getPaises(pattern, filter);
+  }
+  getMunicipios(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
+    return lookups.getMunicipios(pattern, filter);
+  }
+  getCbor(pattern: string): Promise<OptionItem[] | null> {
+    return lookups.getCbor(pattern);
+  }
+  getSexo(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
+    return lookups.getSexo(pattern, filter);
+  }
+  getRacaCor(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
+    return lookups.getRacaCor(pattern, filter);
+  }
+  getEscolaridade(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
+    return lookups.getEscolaridade(pattern, filter);
+  }
+  getSituacaoConjugalList(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
+    return lookups.getSituacaoConjugalList(pattern, filter);
+  }
+  getUfsList(pattern: string, filter: boolean, key: UfKey): Promise<OptionItem[] | null> {
+    return lookups.getUfsList(pattern, filter, key);
+  }
+
+  /** The 40 text holders, in the order they were made. */
+  textHolders(): TextHolder[] {
+    // Read from the descriptors, so that no observable field is read on the way.
+    return Object.values(Object.getOwnPropertyDescriptors(this))
+      .map((d) => d.value as unknown)
+      .filter((v): v is TextHolder => v instanceof TextHolder);
+  }
+
+  /**
+   * Every observable field and then every validity value, one line each, for debugging; the
+   * passwords are masked. Holds personal data: never write it to the log.
+   */
+  toString(): string {
+    const show = (key: string, value: unknown): string => {
+      if (MASKED.has(key) && value !== null) return `${key}: ***`;
+      if (Array.isArray(value)) return `${key}: [${String(value.length)} items]`;
+      if (key === "progressState")
+        return `${key}: ProgressState.${ProgressState[this.progressState]}`;
+      if (key === "passwordState")
+        return `${key}: PasswordState.${PasswordState[this.passwordState]}`;
+      return `${key}: ${String(value)}`;
+    };
+    const fields = this.readFields().map(([k, v]) => show(k, v));
+    const computeds = COMPUTED_ORDER.map((k: ComputedName) => show(k, this[k]));
+    return [...fields, ...computeds].join("\n");
   }
 }

@@ -437,6 +437,8 @@ export class DataManager {
       path: "/api/chamadas/sujeito-atencao",
       headers: ["AU", "CT", "AC"],
       params: { paginado: 0 },
+      // Names of the patient and the professionals, and whether a prescription was given.
+      withholdBodyFromLog: true,
     });
   }
 
@@ -485,6 +487,8 @@ export class DataManager {
       path: `${config.postalCodeOrigin}/ws/${encodeURIComponent(cep)}/json/`,
       headers: ["CT"],
       bare: true,
+      // The street and district of the patient's postal code.
+      withholdBodyFromLog: true,
     });
   }
 

@@ -4,6 +4,8 @@ import {
   formatBody,
   formatError,
   logError,
+  logRequestFailure,
+  requestFailureLine,
   MAX_LOG_WIDTH,
   redact,
   REDACTED,
@@ -122,5 +124,49 @@ describe("formatError", () => {
     expect(out).toContain("postLogin failed");
     expect(out).not.toContain("Senha@123");
     expect(out).not.toContain("sess-tok-991");
+  });
+});
+
+describe("request failure line", () => {
+  function failed(url: string, status?: number): AxiosError {
+    const config = {
+      method: "get",
+      baseURL: "http://127.0.0.1:8787",
+      url,
+      headers: new AxiosHeaders({ Authorization: "Bearer sess-tok-991" }),
+      data: JSON.stringify({ senha: "Senha@123", cpf: "123.456.789-09" }),
+    } as InternalAxiosRequestConfig;
+    return new AxiosError(
+      "failed",
+      status === undefined ? "ERR_NETWORK" : "ERR_BAD_REQUEST",
+      config,
+      {},
+      status === undefined
+        ? undefined
+        : { status, statusText: "", data: { nome: "Maria Silva" }, headers: {}, config },
+    );
+  }
+
+  it.each<[string, unknown, string]>([
+    ["a refusal", failed("/api/sujeitos-atencao", 422), "ctx: GET /api/sujeitos-atencao 422"],
+    ["no reply", failed("/api/paises"), "ctx: GET /api/paises no reply"],
+    ["a query is left out", failed("/api/paises?nome=Maria", 500), "ctx: GET /api/paises 500"],
+    [
+      "not a request",
+      new RangeError("Maria"),
+      "ctx: failed before a reply could be read (RangeError)",
+    ],
+    ["not an error", { nome: "Maria" }, "ctx: failed before a reply could be read (object)"],
+  ])("%s", (_label, error, line) => {
+    expect(requestFailureLine("ctx", error)).toBe(line);
+  });
+
+  it("is one console line without bodies, headers or personal values", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    logRequestFailure("postCadastrar", failed("/api/sujeitos-atencao", 422));
+    expect(log).toHaveBeenCalledTimes(1);
+    const out = log.mock.calls.flat().join("\n");
+    expect(out).toBe("postCadastrar: GET /api/sujeitos-atencao 422");
+    for (const s of ["Senha@123", "sess-tok-991", "Maria", "123.456"]) expect(out).not.toContain(s);
   });
 });

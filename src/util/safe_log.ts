@@ -1,4 +1,5 @@
 import { isAxiosError } from "axios";
+import { readFailure } from "../data/failure";
 
 /**
  * Everything the app writes to the console goes through here, so that no password, token,
@@ -169,4 +170,26 @@ export function formatError(error: unknown): string {
 /** Writes an error through the safe formatter. */
 export function logError(context: string, error: unknown): void {
   console.log(block(context, [formatError(error)]));
+}
+
+/**
+ * One line for a failed request: the context, the method, the path (without its query, which
+ * may carry typed personal text) and the status, or "no reply" when none came. Nothing of
+ * either body is written.
+ */
+export function requestFailureLine(context: string, error: unknown): string {
+  const failure = readFailure(error);
+  if (failure.kind === "unreadable" || !isAxiosError(error)) {
+    const name = error instanceof Error ? error.name : typeof error;
+    return `${context}: failed before a reply could be read (${name})`;
+  }
+  const method = (error.config?.method ?? "?").toUpperCase();
+  const path = (error.config?.url ?? "?").split(/[?#]/, 1)[0] ?? "?";
+  const status = failure.kind === "reply" ? String(failure.status) : "no reply";
+  return `${context}: ${method} ${path} ${status}`;
+}
+
+/** Writes `requestFailureLine` to the console. */
+export function logRequestFailure(context: string, error: unknown): void {
+  logLine(requestFailureLine(context, error));
 }

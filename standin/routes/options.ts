@@ -167,8 +167,11 @@ const PAIS_LIST: [string, string, string][] = [
   ["Líbano", "LB", "LBN"],
 ];
 
+/** The service's id of Brazil; the patient forms ask for a municipality of birth with it. */
+export const BRASIL_ID = 33;
+
 export const paises: PaisRow[] = PAIS_LIST.map(([nome, alfa2, alfa3], i) => ({
-  id: i + 1,
+  id: i === 0 ? BRASIL_ID : i + 1,
   nome,
   alfa_2: alfa2,
   alfa_3: alfa3,

@@ -30,8 +30,11 @@ import {
 import { API, server } from "../../src/test/msw";
 import { matchPattern, type StandinRequest } from "../http";
 import { accounts, findAccount, newToken, sessions } from "../state";
+import { RegisterController } from "../../src/controller/register_controller";
+import { Login } from "../../src/data/model/login";
+import { router as login } from "./login";
 import { router as options } from "./options";
-import { router as patient } from "./patient";
+import { cpfDigits, readDate, router as patient } from "./patient";
 
 /**
  * Serves the app's requests from the stand-in's own routes, as its HTTP server would; these
@@ -42,7 +45,7 @@ function serveFromStandin(): void {
     http.all(`${API}/api/*`, async ({ request }) => {
       const url = new URL(request.url);
       const text = await request.text();
-      for (const route of [...patient.routes, ...options.routes]) {
+      for (const route of [...patient.routes, ...options.routes, ...login.routes]) {
         if (route.method !== request.method) continue;
         const params = matchPattern(route.pattern, url.pathname);
         if (!params) continue;
@@ -334,11 +337,125 @@ describe("stand-in option lists", () => {
     const countries = items(await dm().getPaises("x", false));
     expect(countries.map((c) => c.nome)).toContain("Brasil");
     expect(countries[0]).toEqual({
-      id: 1,
+      id: 33,
       nome: "Brasil",
       alfa_2: "BR",
       alfa_3: "BRA",
       deletado_em: null,
     });
+  });
+});
+
+describe("stand-in registration from the wizard's store", () => {
+  /** A complete patient as the wizard leaves it in the store. */
+  function wizard(email: string, cpf: string): RegisterController {
+    const c = new RegisterController();
+    c.setName("Carla Nunes");
+    c.setCPF(cpf);
+    c.setBirth("5-3-1990");
+    c.setPaisNascimento("33");
+    c.setCidadeNascimento("2");
+    c.setSexo("2");
+    c.setIdentidadeNumero("22.333.444-5");
+    c.setIdentidadeOrgaoExpedidor("SSP");
+    c.setIdentidadeUf("20");
+    c.setIdentidadeData("7-11-2008");
+    c.setEndereco(
+      CadastroEndereco.fromEndereco(
+        new Endereco({
+          logradouro: "Rua Barão de Jaguara",
+          numero: "55",
+          bairro: "Centro",
+          cep: "13015000",
+          municipio: new Municipio({
+            nome: "Campinas",
+            ibge: "3509502",
+            uf: new Uf({ abreviacao: "SP" }),
+          }),
+        }),
+      ),
+    );
+    c.setTelefone(new Telefone({ ddd: 19, ddi: 55, numero: "981234567" }));
+    c.setEmail(email);
+    c.setEmail2(email);
+    c.setPassword1("Nova@Senha1");
+    c.setPassword2("Nova@Senha1");
+    c.setTermos(true);
+    return c;
+  }
+
+  it("answers 201 to the store's request, and the new account signs in", async () => {
+    const email = `carla${String(++serial)}@example.com`;
+    const c = wizard(email, "39053344705");
+    expect(c.canRegister).toBe(true);
+    expect(await c.postCadastrar()).toBe("success_registration");
+
+    const credentials = new Login();
+    credentials.setUser(email);
+    credentials.setPwd("Nova@Senha1");
+    const signIn = await dm().postLogin(credentials, "push-1");
+    expect(isRestResponse(signIn) && signIn.status).toBe(200);
+    await signInAs(email);
+    const p = GetUsuarioResponse.fromJson(data(await dm().getUsuario()));
+    expect(p.cpf).toBe("39053344705");
+    expect(p.dataNascimento).toBe("1990-03-05");
+    expect(p.paisNascimento?.nome).toBe("Brasil");
+    expect(p.municipioNascimento?.nome).toBe("Campinas");
+    expect(p.identidade?.dataEmissao).toBe("2008-11-07");
+    expect(p.identidade?.uf?.abreviacao).toBe("SP");
+    expect(p.usuario?.enderecos?.[0]?.logradouro).toBe("Rua Barão de Jaguara");
+    expect(p.usuario?.telefones?.[0]?.numero).toBe("981234567");
+  });
+
+  it("compares CPFs by their digits, masked or not", async () => {
+    const first = newPatient();
+    first.cpf = "111.444.777-35";
+    expect(isRestResponse(await dm().postCadastrar(first))).toBe(true);
+    const second = newPatient();
+    second.cpf = "11144477735";
+    expect(refusal(await dm().postCadastrar(second)).errors.cpf).toBeDefined();
+  });
+
+  it("stores an update's date-time and a document's day-first date as yyyy-MM-dd", async () => {
+    const rec = newPatient();
+    await dm().postCadastrar(rec);
+    await signInAs(rec.email ?? "");
+    const res = await dm().putUsuario({
+      data_nascimento: "1985-04-12 00:00:00.000",
+      certidao: {
+        nome_cartorio: "Cartório",
+        numero_livro: "1",
+        numero_folha: "2",
+        numero_termo: "3",
+        data_emissao: "5-3-2001",
+      },
+    });
+    expect(isRestResponse(res) && res.status).toBe(204);
+    const p = GetUsuarioResponse.fromJson(data(await dm().getUsuario()));
+    expect(p.dataNascimento).toBe("1985-04-12");
+    expect(p.certidao?.dataEmissao).toBe("2001-03-05");
+  });
+
+  it.each<[string, string | null]>([
+    ["1990-3-5", "1990-03-05"],
+    ["1990-03-05", "1990-03-05"],
+    ["1985-04-12 00:00:00.000", "1985-04-12"],
+    ["5-3-1990", "1990-03-05"],
+    ["05-03-1990", "1990-03-05"],
+    ["31/01/1990", null],
+    ["1990-02-30", null],
+    ["30-2-1990", null],
+    ["", null],
+  ])("reads the date %j as %j", (text, stored) => {
+    expect(readDate(text)).toBe(stored);
+  });
+
+  it.each<[string, string | null]>([
+    ["12345678909", "12345678909"],
+    ["123.456.789-09", "12345678909"],
+    ["123.456.78909", null],
+    ["1234567890", null],
+  ])("reads the CPF %j as %j", (text, digits) => {
+    expect(cpfDigits(text)).toBe(digits);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from "../http";
 import { accounts, pushTokens, sessions, type Account } from "../state";
 import {
+  BRASIL_ID,
   cbor,
   escolaridades,
   municipioById,
@@ -108,7 +109,7 @@ patients.set(1001, {
     raca_cor_id: 3,
     data_nascimento: "1985-04-12",
     municipio_nascimento_id: 1,
-    pais_nascimento_id: 1,
+    pais_nascimento_id: BRASIL_ID,
     estrangeiro_pais_origem_id: null,
     estrangeiro_data_entrada_brasil: null,
     escolaridade_id: 13,
@@ -408,7 +409,59 @@ function checkObject(
 }
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The digits of a CPF given with or without its mask; null for anything else. */
+export function cpfDigits(text: string): string | null {
+  if (/^\d{11}$/.test(text)) return text;
+  const m = /^(\d{3})\.(\d{3})\.(\d{3})-(\d{2})$/.exec(text);
+  return m ? m.slice(1).join("") : null;
+}
+
+const YEAR_FIRST = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?$/;
+const DAY_FIRST = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+
+/**
+ * The one reader of every date the patient forms send: year first with or without leading
+ * zeros ("1990-3-5", "1990-03-05"), also with a time ("1990-03-05 00:00:00.000"), or day first
+ * ("5-3-1990", "05-03-1990"). Gives the "yyyy-MM-dd" the service stores and answers, or null
+ * for a text that is no calendar day.
+ */
+export function readDate(text: string): string | null {
+  const yearFirst = YEAR_FIRST.exec(text);
+  const dayFirst = yearFirst ? null : DAY_FIRST.exec(text);
+  const parts = yearFirst
+    ? [yearFirst[1], yearFirst[2], yearFirst[3]]
+    : dayFirst
+      ? [dayFirst[3], dayFirst[2], dayFirst[1]]
+      : null;
+  if (!parts) return null;
+  const [year, month, day] = parts.map(Number) as [number, number, number];
+  const probe = new Date(Date.UTC(2000, month - 1, day));
+  probe.setUTCFullYear(year);
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  const pad = (n: number, w: number) => String(n).padStart(w, "0");
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+const DATE_KEYS = ["data_nascimento", "estrangeiro_data_entrada_brasil"];
+
+/** A checked body with its CPF as digits and its dates as "yyyy-MM-dd". */
+function normalised(body: Json): Json {
+  const out: Json = { ...body };
+  if (typeof out.cpf === "string") out.cpf = cpfDigits(out.cpf) ?? out.cpf;
+  for (const key of DATE_KEYS) {
+    const v = out[key];
+    if (typeof v === "string") out[key] = readDate(v) ?? v;
+  }
+  for (const key of DOCUMENT_KEYS) {
+    const doc = out[key];
+    if (hasKind(doc, "object") && typeof (doc as Json).data_emissao === "string") {
+      const date = (doc as Json).data_emissao as string;
+      out[key] = { ...(doc as Json), data_emissao: readDate(date) ?? date };
+    }
+  }
+  return out;
+}
 
 /** Checks the top-level keys present in `body`; `self` is the account being updated. */
 function checkFields(body: Json, self: Account | null, problems: Problems): void {
@@ -433,26 +486,33 @@ function checkFields(body: Json, self: Account | null, problems: Problems): void
       if (owner && owner !== self) problems.add(key, "O e-mail informado já está em uso.");
     }
     if (key === "cpf") {
-      const cpf = v as string;
-      if (!/^\d{11}$/.test(cpf)) problems.add(key, "O CPF deve ter 11 dígitos.");
+      const digits = cpfDigits(v as string);
+      if (digits === null) problems.add(key, "O CPF deve ter 11 dígitos.");
       const taken = [...patients.entries()].some(
-        ([accountId, p]) => p.fields.cpf === cpf && accountId !== self?.id,
+        ([accountId, p]) =>
+          typeof p.fields.cpf === "string" &&
+          cpfDigits(p.fields.cpf) === digits &&
+          accountId !== self?.id,
       );
-      if (taken) problems.add(key, "O CPF informado já está em uso.");
+      if (digits !== null && taken) problems.add(key, "O CPF informado já está em uso.");
     }
-    if (
-      (key === "data_nascimento" || key === "estrangeiro_data_entrada_brasil") &&
-      !DATE.test(v as string)
-    ) {
-      problems.add(key, `O campo ${key} deve ser uma data no formato AAAA-MM-DD.`);
+    if (DATE_KEYS.includes(key) && readDate(v as string) === null) {
+      problems.add(key, `O campo ${key} deve ser uma data válida.`);
     }
     if (key === "senha" && v === "") problems.add(key, "O campo senha é obrigatório.");
     if ((DOCUMENT_KEYS as readonly string[]).includes(key)) {
       const doc = key as DocumentKey;
-      if (checkObject(v, DOCUMENT_FIELDS[doc], doc, problems) && "uf_id" in v) {
+      if (checkObject(v, DOCUMENT_FIELDS[doc], doc, problems)) {
         const ufId = v.uf_id;
-        if (ufId !== null && !ufById(ufId as number)) {
+        if ("uf_id" in v && ufId !== null && !ufById(ufId as number)) {
           problems.add(`${doc}.uf_id`, "A UF selecionada é inválida.");
+        }
+        const date = v.data_emissao;
+        if (typeof date === "string" && readDate(date) === null) {
+          problems.add(
+            `${doc}.data_emissao`,
+            `O campo ${doc}.data_emissao deve ser uma data válida.`,
+          );
         }
       }
     }
@@ -552,6 +612,7 @@ router.post("/api/sujeitos-atencao", (req) => {
   const enderecos = checkAddresses(listAt(body, "enderecos"), "enderecos", problems);
   const telefones = checkPhones(listAt(body, "telefones"), "telefones", problems);
   if (problems.any) return errors(422, problems.map);
+  const checked = normalised(body);
 
   const account: Account = {
     id: Math.max(0, ...accounts.map((a) => a.id)) + 1,
@@ -562,8 +623,8 @@ router.post("/api/sujeitos-atencao", (req) => {
   };
   accounts.push(account);
   const patient = patientOf(account);
-  setScalars(patient, body);
-  for (const key of DOCUMENT_KEYS) setDocument(patient, key, body[key]);
+  setScalars(patient, checked);
+  for (const key of DOCUMENT_KEYS) setDocument(patient, key, checked[key]);
   patient.enderecos = enderecos.map((e) => ({ ...e, id: newId() }));
   patient.telefones = telefones.map((t) => ({ ...t, id: newId() }));
   return json(201, patientJson(account, patient));
@@ -621,6 +682,7 @@ router.put("/api/sujeitos-atencao/logados", (req) => {
   if (problems.any) return errors(422, problems.map);
 
   // Everything checked: apply the whole update at once.
+  const checked = normalised(update);
   if (typeof update.nome === "string") account.nome = update.nome;
   if (typeof update.email === "string") account.email = update.email;
   if (typeof update.senha === "string") {
@@ -628,8 +690,8 @@ router.put("/api/sujeitos-atencao/logados", (req) => {
     patient.ultimaAlteracaoSenha = laravelNow();
     patient.alterarSenha = false;
   }
-  setScalars(patient, update);
-  for (const key of DOCUMENT_KEYS) setDocument(patient, key, update[key]);
+  setScalars(patient, checked);
+  for (const key of DOCUMENT_KEYS) setDocument(patient, key, checked[key]);
   patient.enderecos = patient.enderecos
     .filter((e) => !enderecosDeletar.includes(e.id))
     .concat(novosEnderecos.map((e) => ({ ...e, id: newId() })));

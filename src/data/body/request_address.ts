@@ -8,7 +8,12 @@ import {
   type RecordClass,
   type Values,
 } from "../record";
-import type { Endereco, Telefone } from "../response/getUsuarioResponse";
+import {
+  Endereco,
+  Municipio as FormMunicipio,
+  Uf,
+  type Telefone,
+} from "../response/getUsuarioResponse";
 
 /*
  * The address, municipality and phone records that the registration and the profile update
@@ -64,6 +69,25 @@ export function requestAddressRecord(name: string, Municipio: RecordClass<typeof
         municipio: new Municipio({ ibge: m?.ibge ?? null, nome: m?.nome ?? null }),
         numero: endereco.numero,
         uf: m?.uf?.abreviacao ?? null,
+      });
+    }
+
+    /**
+     * The address form's model of this address, to draw it or to open it for editing: a new
+     * record without identifiers, whose state is known by its abbreviation only.
+     */
+    toEndereco(): Endereco {
+      return new Endereco({
+        logradouro: this.logradouro,
+        numero: this.numero,
+        complemento: this.complemento,
+        bairro: this.bairro,
+        cep: this.cep,
+        municipio: new FormMunicipio({
+          nome: this.municipio?.nome ?? null,
+          ibge: this.municipio?.ibge ?? null,
+          uf: new Uf({ abreviacao: this.uf }),
+        }),
       });
     }
   };

@@ -12,7 +12,7 @@ export function samplePatientJson(): Record<string, unknown> {
     deletado_em: null,
     uf: { ...sp },
   };
-  const brasil = { id: 1, nome: "Brasil", alfa_2: "BR", alfa_3: "BRA", deletado_em: null };
+  const brasil = { id: 33, nome: "Brasil", alfa_2: "BR", alfa_3: "BRA", deletado_em: null };
   return {
     id: 501,
     usuario_id: 1001,
@@ -22,7 +22,7 @@ export function samplePatientJson(): Record<string, unknown> {
     data_nascimento: "1985-04-12",
     municipio_nascimento_id: 1,
     municipio_nascimento: municipioSp,
-    pais_nascimento_id: 1,
+    pais_nascimento_id: 33,
     estrangeiro_pais_origem_id: null,
     estrangeiro_data_entrada_brasil: null,
     escolaridade_id: 13,

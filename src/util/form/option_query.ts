@@ -1,0 +1,56 @@
+/**
+ * How a type-ahead's typed text becomes an option-list query. The typed text is passed on as
+ * it is (neither trimmed nor re-cased); the data layer encodes it.
+ */
+
+/** An item of an option list, as the server sends it ("id" with "nome", "descricao", ...). */
+export type OptionItem = Readonly<Record<string, unknown>>;
+
+/** The query keys of the state list; nothing else ever reaches the request. */
+export type UfKey = "abreviacao" | "nome" | "";
+
+/** One option-list query: the text, whether it filters, and by which key. */
+export interface OptionQuery<K extends string = string> {
+  readonly pattern: string;
+  readonly filtered: boolean;
+  readonly key: K;
+}
+
+/** Whether a list is filtered by the text: only when there is some text; empty asks for all. */
+export function isFiltered(pattern: string): boolean {
+  return pattern !== "";
+}
+
+/**
+ * The state list's query: all states for an empty text, by abbreviation for exactly two
+ * characters, by name otherwise.
+ */
+export function ufQuery(pattern: string): OptionQuery<UfKey> {
+  if (pattern === "") return { pattern, filtered: false, key: "" };
+  const key = Array.from(pattern).length === 2 ? "abreviacao" : "nome";
+  return { pattern, filtered: true, key };
+}
+
+/** A member of an item as text: a text as it is, a number in decimal, anything else "". */
+export function itemText(item: OptionItem, key: string): string {
+  const value = item[key];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** The item's "id" as the decimal text the forms hold, or null when it has none. */
+export function itemId(item: OptionItem): string | null {
+  const id = itemText(item, "id");
+  return id === "" ? null : id;
+}
+
+/** The field text of a chosen state: "SP-São Paulo". */
+export function ufFieldText(item: OptionItem): string {
+  return `${itemText(item, "abreviacao")}-${itemText(item, "nome")}`;
+}
+
+/** The field text of a chosen occupation: its code, "-" and its description. */
+export function cborFieldText(item: OptionItem): string {
+  return `${itemText(item, "codigo")}-${itemText(item, "descricao")}`;
+}

@@ -1,0 +1,28 @@
+import { Typography } from "@mui/material";
+import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+
+/** The red of error lines under inputs and of the step and section messages. */
+export const ERROR_RED = "#FF5252";
+
+export interface NoteProps {
+  /** The message's key; null or absent: nothing is drawn. */
+  note: TranslationKey | null | undefined;
+}
+
+/** One small red line under an input, left-aligned, while there is a message. */
+export function RedNote({ note }: NoteProps) {
+  const t = useAppLocalizations();
+  if (note === null || note === undefined) return null;
+  return (
+    <Typography sx={{ color: ERROR_RED, fontSize: 12, textAlign: "left", pl: "12px", mt: "8px" }}>
+      {t.translate(note)}
+    </Typography>
+  );
+}
+
+/** The message at the end of a step or section, after a gap, while there is one. */
+export function StepNote({ note }: NoteProps) {
+  const t = useAppLocalizations();
+  if (note === null || note === undefined) return null;
+  return <Typography sx={{ color: ERROR_RED, mt: "20px" }}>{t.translate(note)}</Typography>;
+}
