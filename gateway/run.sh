@@ -41,4 +41,7 @@ for file in "$here"/*.jcfg; do
     "$file" >"$run_dir/$(basename "$file")"
 done
 
+# janus keeps this shell's process id: the pid file lets a supervisor that was cut short
+# (a CI time limit) stop it.
+echo "$$" >"$run_dir/janus.pid"
 exec janus -F "$run_dir" -C "$run_dir/janus.jcfg" -o -N -L "$run_dir/janus.log"

@@ -28,12 +28,12 @@ async function watchIncoming(page: Page): Promise<void> {
 }
 
 /** Resolves with the milliseconds from the incoming call to the playing remote video. */
-function untilPlaying(page: Page, label: string): Promise<number> {
-  return page.evaluate(async (videoLabel) => {
+function untilPlaying(page: Page, selector: string): Promise<number> {
+  return page.evaluate(async (videoSelector) => {
     const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
     let previous = -1;
     for (;;) {
-      const video = document.querySelector<HTMLVideoElement>(`video[aria-label="${videoLabel}"]`);
+      const video = document.querySelector<HTMLVideoElement>(videoSelector);
       const since = window.benchIncomingAt;
       if (video !== null && since !== undefined && video.readyState >= 2) {
         if (previous >= 0 && video.currentTime > previous) return performance.now() - since;
@@ -41,7 +41,7 @@ function untilPlaying(page: Page, label: string): Promise<number> {
       }
       await sleep(5);
     }
-  }, label);
+  }, selector);
 }
 
 async function registered(page: Page, text: string): Promise<void> {
@@ -61,7 +61,8 @@ async function oneCall(browser: Browser, kind: "app" | "bare", run: number): Pro
   if (kind === "app") {
     await page.goto("/");
     const ready = registered(page, "video call: gateway registered");
-    await page.waitForFunction(() => "velzorTest" in window);
+    // The start page replaces itself with the sign-in page: open the call over the latter.
+    await page.getByRole("button", { name: "Entrar" }).waitFor();
     await page.evaluate(
       ([id1, chamadaId]) => {
         (
@@ -77,12 +78,13 @@ async function oneCall(browser: Browser, kind: "app" | "bare", run: number): Pro
       [`bench${kind}`, stamp],
     );
     await ready;
-    label = "Vídeo do profissional";
+    // The call page's first video is the remote one.
+    label = '[data-route="/videoCall"] video';
   } else {
     const ready = registered(page, "bare callee: registered");
     await page.goto(`/?bareCallee=${callee}`);
     await ready;
-    label = "remote";
+    label = 'video[aria-label="remote"]';
   }
   const calling = await browser.newContext();
   const pro = await calling.newPage();
@@ -90,6 +92,7 @@ async function oneCall(browser: Browser, kind: "app" | "bare", run: number): Pro
   const playing = untilPlaying(page, label);
   await pro.getByRole("button", { name: "Chamar" }).click();
   const ms = await playing;
+  console.log(`  ${kind} run ${String(run)}: ${String(Math.round(ms))} ms`);
   await pro.getByRole("button", { name: "Desligar" }).click();
   await pro.waitForTimeout(300);
   await calling.close();
@@ -102,7 +105,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 test("incoming call to playing remote video: the call page against the bare client", async ({
   browser,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(240_000);
   const app: number[] = [];
   const bare: number[] = [];
   // One warm-up call of each (first capture, first build load), not counted.

@@ -538,3 +538,122 @@ describe("the call page's log", () => {
     }
   });
 });
+
+describe("the call page's controls", () => {
+  it("the microphone asks the gateway for the opposite state; the icon follows the acknowledgement", async () => {
+    const app = await renderCall();
+    await answered(app);
+    const client = app.gateways.client;
+    client.manualAcks = true;
+    const mic = screen.getByRole("button", { name: "Microfone" });
+    await app.user.click(mic);
+    expect(client.bodies().at(-1)).toEqual({ request: "set", audio: false });
+    expect(screen.getByText("Microfone desligado")).toBeInTheDocument();
+    expect(screen.getByTestId("mic-icon")).toBeInTheDocument();
+    act(() => {
+      client.sent.at(-1)?.ack();
+    });
+    expect(await screen.findByTestId("mic-off-icon")).toBeInTheDocument();
+    await app.user.click(mic);
+    expect(client.bodies().at(-1)).toEqual({ request: "set", audio: true });
+    expect(screen.getByText("Microfone ligado")).toBeInTheDocument();
+  });
+
+  it("a refused microphone request leaves the state as it was", async () => {
+    const app = await renderCall();
+    await answered(app);
+    const client = app.gateways.client;
+    client.manualAcks = true;
+    await app.user.click(screen.getByRole("button", { name: "Microfone" }));
+    act(() => {
+      client.sent.at(-1)?.fail(456, "no");
+    });
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId("mic-icon")).toBeInTheDocument();
+  });
+
+  it("without a plugin handle the microphone and the camera send nothing", async () => {
+    installStores();
+    await DataManager.instance.insert(new LoginToken({ token: "sess-call", permissoes: "[x]" }));
+    const gateways = fakeVideoGateways();
+    videoGatewaySeam.set((o) => {
+      const c = gateways.factory(o);
+      c.holdConnect = true;
+      return c;
+    });
+    answerApi(gateways.order);
+    const app = renderTestApp(() => <p>{OPENER}</p>);
+    act(() => {
+      void app.navigator.pushNamed("/videoCall", args());
+    });
+    await app.user.click(await screen.findByRole("button", { name: "Microfone" }));
+    await app.user.click(screen.getByRole("button", { name: "Trocar câmera" }));
+    expect(gateways.client.sent).toHaveLength(0);
+    expect(screen.queryByText("Câmera alternada")).toBeNull();
+  });
+
+  it("the camera button switches the camera and says so", async () => {
+    const app = await renderCall();
+    await answered(app);
+    const handle = app.gateways.client.handle;
+    if (handle === null) throw new Error("no handle");
+    const switchCamera = vi.spyOn(handle, "switchCamera").mockResolvedValue(true);
+    await app.user.click(screen.getByRole("button", { name: "Trocar câmera" }));
+    expect(switchCamera).toHaveBeenCalledOnce();
+    expect(await screen.findByText("Câmera alternada")).toBeInTheDocument();
+  });
+
+  it("a tap on the preview splits the screen, a second one puts it back at (20, 20)", async () => {
+    Object.assign(window, { innerWidth: 412, innerHeight: 860 });
+    const app = await renderCall();
+    const preview = screen.getByTestId("local-preview");
+    expect(preview).toHaveStyle({ left: "20px", top: "20px", width: "90px", height: "120px" });
+    await app.user.click(preview);
+    expect(screen.getByTestId("local-preview")).toHaveStyle({
+      left: "0px",
+      top: "0px",
+      width: "100%",
+    });
+    expect(screen.getByTestId("remote-area")).toHaveStyle({ top: "50%", height: "50%" });
+    await app.user.click(screen.getByTestId("local-preview"));
+    expect(screen.getByTestId("local-preview")).toHaveStyle({ left: "20px", top: "20px" });
+  });
+
+  it("turning the device swaps the preview's size", async () => {
+    await renderCall();
+    const turn = (w: number, h: number) => {
+      act(() => {
+        Object.assign(window, { innerWidth: w, innerHeight: h });
+        window.dispatchEvent(new Event("resize"));
+      });
+    };
+    turn(860, 412);
+    expect(screen.getByTestId("local-preview")).toHaveStyle({ width: "120px", height: "90px" });
+    turn(412, 860);
+    expect(screen.getByTestId("local-preview")).toHaveStyle({ width: "90px", height: "120px" });
+  });
+
+  it.each([
+    [true, "Teleconsulta"],
+    [false, "Videochamada"],
+  ])("presc %s names the consultation %s", async (presc, text) => {
+    await renderCall({ presc });
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("the gateway's acknowledgement of a hang-up shows the ending notice at the top", async () => {
+    const app = await renderCall();
+    await answered(app);
+    await app.user.click(screen.getByRole("button", { name: "Desligar" }));
+    expect(await screen.findByText("Finalizando a chamada...")).toBeInTheDocument();
+  });
+
+  it("the clock's ticks redraw the clock only, not the page", async () => {
+    const app = await renderCall();
+    await answered(app);
+    const pageDraws = vi.spyOn(_VideoCallStateScreen.prototype, "setRedraw");
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(pageDraws).not.toHaveBeenCalled();
+    expect(screen.getByTestId("call-clock")).toHaveTextContent(/Tempo: \d\d:\d\d/);
+  });
+});

@@ -1,4 +1,4 @@
-import { CallEnd } from "@mui/icons-material";
+import { CallEnd, Cameraswitch, Mic, MicOff } from "@mui/icons-material";
 import { Alert, Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useEffect, useReducer, useState } from "react";
 import { config, turnIceServers } from "../../config";
@@ -31,6 +31,7 @@ import { ColorUtil } from "../../util/color_util";
 import { logError, logLine } from "../../util/safe_log";
 import { recordingFileName } from "./recording";
 import { Stopwatch } from "./stopwatch";
+import { TimerText } from "./timer_text";
 import { RendererView, VideoRenderer } from "./video_renderer";
 
 export const VIDEOCALL_PLUGIN = "janus.plugin.videocall";
@@ -65,10 +66,23 @@ export interface Posicao {
   y: number;
 }
 
-/** The short notices of the page, until it has a toast service of its own. */
-export interface PageToast {
-  show(key: TranslationKey): void;
+/** One toast of the page: centred for 2 s with an icon, or at the top for 4 s. */
+export interface ToastItem {
+  readonly key: TranslationKey;
+  readonly icon: "micOff" | "mic" | "camera" | null;
+  readonly background: string;
+  readonly top: boolean;
 }
+
+/** The page's toasts; one at a time, the newest replacing the one shown. */
+export interface PageToast {
+  show(item: ToastItem): void;
+  readonly current: ToastItem | null;
+}
+
+export const RED_ACCENT = "#FF5252";
+const TOAST_MS = 2000;
+const TOP_TOAST_MS = 4000;
 
 /** One event in a log line; descriptions are left out (they are long, and not the point). */
 function describeEvent(e: GatewayEvent): string {
@@ -185,11 +199,7 @@ export class _VideoCallStateScreen {
       `video call: id1 ${String(id1)}, call ${String(call)}, presc ${String(presc)}, ` +
         `tempo ${String(tempo)}, chamadaId ${String(chamadaId)}`,
     );
-    this.toast = {
-      show: (key) => {
-        this.navigator.showSnackBar(<ToastText textKey={key} />);
-      },
-    };
+    this.toast = this.createToast();
     this.stopListening = this.gatewayClient.onEvent((e) => {
       this.onGatewayEvent(e);
     });
@@ -204,6 +214,30 @@ export class _VideoCallStateScreen {
     );
     this.gerenciadorFirebase();
     void this.localRenderer.initialize().then(() => this.remoteRenderer.initialize());
+  }
+
+  private createToast(): PageToast {
+    let current: ToastItem | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    return {
+      get current() {
+        return current;
+      },
+      show: (item) => {
+        if (this.isReleased()) return;
+        if (timer !== null) clearTimeout(timer);
+        current = item;
+        this.redraw();
+        timer = setTimeout(
+          () => {
+            current = null;
+            timer = null;
+            this.redraw();
+          },
+          item.top ? TOP_TOAST_MS : TOAST_MS,
+        );
+      },
+    };
   }
 
   private onSession(sessionId: number): void {
@@ -276,7 +310,7 @@ export class _VideoCallStateScreen {
         this.redraw();
         return;
       case "lost":
-        this.toast?.show("text_videocall_conexao_perdida");
+        this.navigator.showSnackBar(<ToastText textKey="text_videocall_conexao_perdida" />);
         void this.cleanUpAndBack();
         return;
       case "registered":
@@ -354,9 +388,75 @@ export class _VideoCallStateScreen {
     return;
   }
 
-  /** The notice that the call is ending because its time is up. */
+  /** The notice at the top of the page that the call is ending. */
   finalizarFimTempo(): void {
-    return;
+    this.toast?.show({
+      key: "text_videocall_finalizando_chamada",
+      icon: null,
+      background: RED_ACCENT,
+      top: true,
+    });
+  }
+
+  /* ------------------------------------------------ controls */
+
+  /** The microphone: asks the gateway for the opposite of the present audio state. */
+  _muteMic(): Promise<void> {
+    const handle = this.pluginHandle;
+    const audioOff = !this.mute;
+    if (handle !== null && !this.isReleased()) {
+      handle.send({ request: "set", audio: !audioOff }).then(
+        () => {
+          if (this.isReleased()) return;
+          this.mute = !this.mute;
+          handle.setAudioMuted(this.mute);
+          this.redraw();
+        },
+        (e: unknown) => {
+          logError("video call: microphone", e);
+        },
+      );
+    }
+    // Announced at once: the state asked for, or the present one when nothing could be sent.
+    const off = handle === null ? this.mute : audioOff;
+    this.toast?.show({
+      key: off ? "alert_videocall_mic_off" : "alert_videocall_mic_on",
+      icon: off ? "micOff" : "mic",
+      background: RED_ACCENT,
+      top: false,
+    });
+    return Promise.resolve();
+  }
+
+  /** The camera: swaps the sent video between the front and the back camera. */
+  async switchCamera(): Promise<void> {
+    const handle = this.pluginHandle;
+    if (handle === null) return;
+    let switched = false;
+    try {
+      switched = await handle.switchCamera();
+    } catch (e) {
+      logError("video call: camera switch", e);
+    }
+    if (!switched || this.isReleased()) return;
+    this.toast?.show({
+      key: "alert_videocall_swith_camera",
+      icon: "camera",
+      background: "#9E9E9E",
+      top: false,
+    });
+  }
+
+  /** A tap on the local preview: picture in picture and the split view, in turn. */
+  toggleLayout(): void {
+    if (this.layout === 1) {
+      this.layout = 2;
+      this.posicao = { x: 0, y: 0 };
+    } else {
+      this.layout = 1;
+      this.posicao = { x: 20, y: 20 };
+    }
+    this.redraw();
   }
 
   /* ------------------------------------------------ caller path */
@@ -522,6 +622,79 @@ function useCallStart(state: _VideoCallStateScreen): void {
   }, [state]);
 }
 
+/** Whether the screen is wider than high; follows turns of the device. */
+function useLandscape(): boolean {
+  const read = () => typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+  const [landscape, setLandscape] = useState(read);
+  useEffect(() => {
+    const onResize = () => {
+      setLandscape(read());
+    };
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+    };
+  }, []);
+  return landscape;
+}
+
+const TOAST_ICONS = { micOff: MicOff, mic: Mic, camera: Cameraswitch } as const;
+
+function RoundButton(props: {
+  label: string;
+  radius: number;
+  background: string;
+  color: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={props.label}
+      onClick={props.onClick}
+      sx={{
+        width: props.radius * 2,
+        height: props.radius * 2,
+        bgcolor: props.background,
+        color: props.color,
+        "& svg": { fontSize: 24 },
+        "&:hover": { bgcolor: props.background },
+      }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
+
+function PageToastView({ item }: { item: ToastItem }) {
+  const t = useAppLocalizations();
+  const Icon = item.icon === null ? null : TOAST_ICONS[item.icon];
+  return (
+    <Box
+      aria-live="polite"
+      sx={{
+        position: "absolute",
+        left: "50%",
+        top: item.top ? 16 : "50%",
+        transform: item.top ? "translateX(-50%)" : "translate(-50%, -50%)",
+        bgcolor: item.background,
+        color: "white",
+        borderRadius: item.top ? "12px" : "25px",
+        px: 3,
+        py: 1.5,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        whiteSpace: "nowrap",
+        zIndex: 10,
+      }}
+    >
+      {Icon !== null && <Icon aria-hidden />}
+      <Typography>{t.translate(item.key)}</Typography>
+    </Box>
+  );
+}
+
 /** The video consultation: the patient answers the professional's call. */
 export function VideoCallScreen(props: VideoCallScreenProps) {
   const route = useRoute();
@@ -530,8 +703,17 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   state.setRedraw(redraw);
   useCallStart(state);
+  const landscape = useLandscape();
 
   const connected = state.cronometro.isRunning;
+  const split = state.layout === 2;
+  const teleconsulta = props.presc === true || state.receitaSolicitada;
+  const preview = split
+    ? { width: "100%", height: "50%" }
+    : landscape
+      ? { width: 120, height: 90 }
+      : { width: 90, height: 120 };
+  const toast = state.toast?.current ?? null;
   return (
     <Box
       component="main"
@@ -541,74 +723,149 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
         height: "100dvh",
         bgcolor: "black",
         overflow: "hidden",
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
       }}
     >
-      <RendererView
-        renderer={state.remoteRenderer}
-        label={t.translate("text_videocall_video_remoto") ?? ""}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-      />
-      <RendererView
-        renderer={state.localRenderer}
-        label={t.translate("text_videocall_video_local") ?? ""}
-        muted
-        mirrored
-        style={{
+      <Box
+        data-testid="remote-area"
+        sx={{
+          position: "absolute",
+          left: 0,
+          width: "100%",
+          top: split ? "50%" : 0,
+          height: split ? "50%" : "100%",
+          bgcolor: ColorUtil.greyGreen,
+        }}
+      >
+        <RendererView
+          renderer={state.remoteRenderer}
+          label={t.translate("text_videocall_video_remoto") ?? ""}
+          mirrored
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+        />
+        {state.isLoading && (
+          <CircularProgress
+            aria-hidden
+            sx={{ position: "absolute", top: "50%", left: "50%", color: ColorUtil.lightGreen }}
+          />
+        )}
+        {!connected && (
+          <Box
+            role="status"
+            sx={{
+              position: "absolute",
+              top: "50%",
+              left: "50%",
+              transform: "translate(-50%, -50%)",
+              bgcolor: "white",
+              border: `1px solid ${ColorUtil.mainGreen}`,
+              borderRadius: "12px",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }}
+          >
+            <CircularProgress sx={{ m: 1 }} />
+            <Typography sx={{ p: 1 }}>
+              {t.translate("text_videocall_conectando_chamada")}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+      <Box
+        data-testid="local-preview"
+        onClick={() => {
+          state.toggleLayout();
+        }}
+        sx={{
           position: "absolute",
           left: state.posicao.x,
           top: state.posicao.y,
-          width: 90,
-          height: 120,
-          borderRadius: 8,
+          ...preview,
+          bgcolor: ColorUtil.greyGreen2,
+          cursor: "pointer",
         }}
-      />
-      {!connected && (
-        <Box
-          role="status"
-          sx={{
-            position: "absolute",
-            top: "50%",
-            left: "50%",
-            transform: "translate(-50%, -50%)",
-            bgcolor: "white",
-            border: `1px solid ${ColorUtil.mainGreen}`,
-            borderRadius: "12px",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          <CircularProgress sx={{ m: 1 }} />
-          <Typography sx={{ p: 1 }}>{t.translate("text_videocall_conectando_chamada")}</Typography>
-        </Box>
-      )}
+      >
+        <RendererView
+          renderer={state.localRenderer}
+          label={t.translate("text_videocall_video_local") ?? ""}
+          muted
+          mirrored
+          style={{ width: "100%", height: "100%" }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: "absolute",
+          top: 25,
+          left: "50%",
+          transform: "translateX(-50%)",
+          border: `1px solid ${ColorUtil.mainGreen}`,
+          borderRadius: "12px",
+          p: 1,
+          color: "white",
+          textAlign: "center",
+        }}
+      >
+        <Typography component="span" sx={{ display: "block" }}>
+          {t.translate(teleconsulta ? "text_tipo_teleconsulta" : "text_tipo_videochamada")}
+        </Typography>
+        <TimerText stopwatch={state.cronometro} />
+      </Box>
       {state.mediaNeeded && (
         <Alert severity="error" sx={{ position: "absolute", left: 16, right: 16, bottom: 120 }}>
           {t.translate("text_videocall_midia_necessaria")}
         </Alert>
       )}
-      {state.isLoading && (
-        <CircularProgress sx={{ position: "absolute", top: 16, right: 16 }} aria-hidden />
-      )}
-      <IconButton
-        aria-label={t.translate("text_videocall_desligar") ?? ""}
-        onClick={() => {
-          state.hangUpPressed();
-        }}
+      <Box sx={{ position: "absolute", bottom: 0, left: 0, p: "10px" }}>
+        <RoundButton
+          label={t.translate("text_videocall_microfone") ?? ""}
+          radius={25}
+          background="white"
+          color="black"
+          onClick={() => {
+            void state._muteMic();
+          }}
+        >
+          {state.mute ? <MicOff data-testid="mic-off-icon" /> : <Mic data-testid="mic-icon" />}
+        </RoundButton>
+      </Box>
+      <Box
         sx={{
           position: "absolute",
-          bottom: 32,
+          bottom: 0,
           left: "50%",
           transform: "translateX(-50%)",
-          bgcolor: "#FF5252",
-          color: "white",
-          width: 64,
-          height: 64,
-          "&:hover": { bgcolor: "#FF5252" },
+          p: "10px",
         }}
       >
-        <CallEnd />
-      </IconButton>
+        <RoundButton
+          label={t.translate("text_videocall_desligar") ?? ""}
+          radius={35}
+          background="#F44336"
+          color="white"
+          onClick={() => {
+            state.hangUpPressed();
+          }}
+        >
+          <CallEnd />
+        </RoundButton>
+      </Box>
+      <Box sx={{ position: "absolute", bottom: 0, right: 0, p: "10px" }}>
+        <RoundButton
+          label={t.translate("text_videocall_trocar_camera") ?? ""}
+          radius={25}
+          background="white"
+          color="black"
+          onClick={() => {
+            void state.switchCamera();
+          }}
+        >
+          <Cameraswitch />
+        </RoundButton>
+      </Box>
+      {toast !== null && <PageToastView item={toast} />}
     </Box>
   );
 }
