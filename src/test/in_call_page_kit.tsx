@@ -1,6 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { act } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { MainMenuController } from "../controller/main_menu_controller";
 import { PagamentoSimplesController } from "../controller/pagamento_simples_controller";
 import { DataManager } from "../data/data_manager";
@@ -9,8 +8,9 @@ import { Datum } from "../data/response/getCartoesResponse";
 import { GetServicosResponse } from "../data/response/getServicosResponse";
 import { GetTermoTeleconsulta } from "../data/response/getTermoTeleconsulta";
 import { useRoute, type NavigatorState } from "../navigator";
-import type { InCallPage } from "../ui/video_call/in_call_page";
-import { Tr } from "../ui/video_call/in_call_dialogs";
+import type { DialogButton, DialogText, InCallPage } from "../ui/video_call/in_call_page";
+import { dialogText } from "../ui/video_call/in_call_dialogs";
+import { useAppLocalizations } from "../util/app_localizations";
 import { fakePush } from "./signin_test_kit";
 import { renderTestApp, type TestApp } from "./test_app";
 
@@ -38,33 +38,43 @@ function AlertView({
   corpo,
   botoes,
 }: {
-  titulo: ReactNode;
-  corpo: ReactNode;
-  botoes: ReactNode[];
+  titulo: DialogText;
+  corpo: DialogText;
+  botoes: DialogButton[];
 }) {
   const route = useRoute();
+  const t = useAppLocalizations();
+  const close = () => {
+    route.pop();
+  };
   return (
     <>
-      <DialogTitle>{titulo}</DialogTitle>
+      <DialogTitle>{dialogText(t, titulo)}</DialogTitle>
       <DialogContent>
-        <Typography>{corpo}</Typography>
+        <Typography>{dialogText(t, corpo)}</Typography>
       </DialogContent>
       <DialogActions>
-        {botoes.length > 0 ? (
-          botoes
-        ) : (
+        {botoes.map((b, i) => (
           <Button
+            key={i}
             onClick={() => {
-              route.pop();
+              void b.onPress(close);
             }}
           >
-            <Tr k="close" />
+            {dialogText(t, b.text)}
           </Button>
-        )}
+        ))}
       </DialogActions>
     </>
   );
 }
+
+const CLOSE: DialogButton = {
+  text: { key: "close" },
+  onPress: (close) => {
+    close();
+  },
+};
 
 export interface InCallFixture extends TestApp {
   page: InCallPage & { requestRedraw: () => void; redraws: () => number; open: boolean };
@@ -118,10 +128,11 @@ export async function renderInCallPage(
     isOpen() {
       return page.open;
     },
-    showAlertDefault(args: { titulo: ReactNode; corpo: ReactNode; botoes: ReactNode[] }) {
-      return navigator.showDialog(() => <AlertView {...args} />);
+    showAlertDefault(args: { titulo: DialogText; corpo: DialogText; botoes: DialogButton[] }) {
+      const botoes = args.botoes.length === 0 ? [CLOSE] : args.botoes;
+      return navigator.showDialog(() => <AlertView {...args} botoes={botoes} />);
     },
-    showAlert(args: { title: ReactNode; body: ReactNode; botoes: ReactNode[] }) {
+    showAlert(args: { title: DialogText; body: DialogText; botoes: DialogButton[] }) {
       void navigator.showDialog(
         () => <AlertView titulo={args.title} corpo={args.body} botoes={args.botoes} />,
         { barrierDismissible: false },

@@ -7,12 +7,16 @@ import {
   Divider,
   Typography,
 } from "@mui/material";
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState } from "react";
 import { Datum } from "../../data/response/getCartoesResponse";
 import { useRoute } from "../../navigator";
-import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import {
+  useAppLocalizations,
+  type AppLocalizations,
+  type TranslationKey,
+} from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
-import type { InCallPage } from "./in_call_page";
+import type { DialogButton, DialogText, InCallPage } from "./in_call_page";
 
 /** The text of a key, drawn where the table is at hand. */
 export function Tr({ k }: { k: TranslationKey }) {
@@ -20,73 +24,45 @@ export function Tr({ k }: { k: TranslationKey }) {
   return <>{t.translate(k)}</>;
 }
 
-/** A key's text for a dialog's title or body. */
-export function tr(k: TranslationKey): ReactNode {
-  return <Tr k={k} />;
+/** A dialog text by its key. */
+export function tr(key: TranslationKey): DialogText {
+  return { key };
 }
 
-/** Texts and keys side by side, with nothing between them. */
-export function Joined({ parts }: { parts: readonly (TranslationKey | { text: string })[] }) {
-  const t = useAppLocalizations();
-  return (
-    <>{parts.map((p) => (typeof p === "string" ? (t.translate(p) ?? "") : p.text)).join("")}</>
-  );
+/** Keys' texts and plain texts side by side, with nothing between them. */
+export function joined(parts: readonly (TranslationKey | { text: string })[]): DialogText {
+  return { parts: parts.map((p) => (typeof p === "string" ? { key: p } : p.text)) };
 }
 
-export function joined(parts: readonly (TranslationKey | { text: string })[]): ReactNode {
-  return <Joined parts={parts} />;
+/** The text that `text` stands for in the table `t`. */
+export function dialogText(t: AppLocalizations, text: DialogText): string {
+  if (typeof text === "string") return text;
+  if ("key" in text) return t.translate(text.key) ?? "";
+  return text.parts.map((p) => (typeof p === "string" ? p : (t.translate(p.key) ?? ""))).join("");
 }
 
 /**
  * A dialog button that does nothing while a request of the page runs or while its own action
  * does, so a second tap never starts a second payment.
  */
-function PageButton({
-  page,
-  label,
-  onPress,
-}: {
-  page: InCallPage;
-  label: ReactNode;
-  onPress: () => Promise<void> | void;
-}) {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  return (
-    <Button
-      disabled={busy}
-      onClick={() => {
-        if (running.current || page.isLoading) return;
-        running.current = true;
-        setBusy(true);
-        void Promise.resolve()
-          .then(onPress)
-          .finally(() => {
-            running.current = false;
-            setBusy(false);
-          });
-      }}
-    >
-      {label}
-    </Button>
-  );
-}
-
-/** A button of the page's dialogs, keyed by its text. */
 export function pageButton(
   page: InCallPage,
   label: TranslationKey | { text: string },
-  onPress: () => Promise<void> | void,
-): ReactNode {
-  const key = typeof label === "string" ? label : label.text;
-  return (
-    <PageButton
-      key={key}
-      page={page}
-      label={typeof label === "string" ? <Tr k={label} /> : label.text}
-      onPress={onPress}
-    />
-  );
+  onPress: (close: () => void) => Promise<void> | void,
+): DialogButton {
+  let running = false;
+  return {
+    text: typeof label === "string" ? { key: label } : label.text,
+    async onPress(close) {
+      if (running || page.isLoading) return;
+      running = true;
+      try {
+        await onPress(close);
+      } finally {
+        running = false;
+      }
+    },
+  };
 }
 
 const TILE_SHADOW = "0 0 3px 2px rgba(0, 0, 0, 0.38)";

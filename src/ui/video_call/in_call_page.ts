@@ -1,8 +1,18 @@
-import type { ReactNode } from "react";
 import type { MainMenuController } from "../../controller/main_menu_controller";
 import type { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
 import type { NavigatorState } from "../../navigator";
 import type { PushMessaging } from "../../platform/push";
+import type { TranslationKey } from "../../util/app_localizations";
+
+/** A text of a page dialog: as it stands, by its translation key, or pieces of both joined. */
+export type DialogText =
+  string | { key: TranslationKey } | { parts: readonly (string | { key: TranslationKey })[] };
+
+/** A button of a page dialog; `close` closes the dialog. */
+export interface DialogButton {
+  readonly text: DialogText;
+  onPress(close: () => void): void | Promise<void>;
+}
 
 /**
  * What the push handling and the payments of the call need of the call page's state: its
@@ -35,10 +45,10 @@ export interface InCallPage {
    * when it closes.
    */
   showAlertDefault(args: {
-    titulo: ReactNode;
-    corpo: ReactNode;
-    botoes: ReactNode[];
+    titulo: DialogText;
+    corpo: DialogText;
+    botoes: DialogButton[];
   }): Promise<unknown>;
   /** A dialog that only its buttons close; not waited for. */
-  showAlert(args: { title: ReactNode; body: ReactNode; botoes: ReactNode[] }): void;
+  showAlert(args: { title: DialogText; body: DialogText; botoes: DialogButton[] }): void;
 }

@@ -285,8 +285,8 @@ export async function solicitarUpgradeReceita(page: InCallPage): Promise<void> {
         solicitarReceita(page, paymentArgsOf(choice));
         page.pageNavigator.pop();
       }),
-      pageButton(page, "close", () => {
-        page.pageNavigator.pop();
+      pageButton(page, "close", (close) => {
+        close();
       }),
     ],
   });
