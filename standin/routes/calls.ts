@@ -114,8 +114,8 @@ export function openCallOf(accountId: number): CallRow | undefined {
   return calls.find((c) => c.accountId === accountId && OPEN.includes(c.status));
 }
 
-/** The extra time sold during a call (service 3). */
-export const EXTENSION = { preco: servicoById(3)?.preco ?? "3000", tempo: 600 };
+/** The extra time sold during a call (service 3); the price travels as whole cents. */
+export const EXTENSION = { preco: Number(servicoById(3)?.preco ?? "3000"), tempo: 600 };
 
 function signedIn(req: StandinRequest): Account | StandinReply {
   return requireHeaders(req, { contentType: true, accept: true }) ?? authorise(req);

@@ -348,7 +348,7 @@ router.post("/api/chamadas/pagamentos", (req) =>
 );
 
 router.post("/api/chamadas/pagamentos/extra", (req) =>
-  pay(req, "extra", ["iniciada"], () => Number(EXTENSION.preco)),
+  pay(req, "extra", ["iniciada"], () => EXTENSION.preco),
 );
 
 router.post("/api/chamadas/pagamentos/troca", (req) =>

@@ -288,7 +288,7 @@ describe("stand-in consultation from request to history", () => {
     });
 
     const extension = await call("POST", "/api/chamadas/estender/sujeito-atencao");
-    expect(extension.body).toEqual({ preco: "3000", tempo: "600" });
+    expect(extension.body).toEqual({ preco: 3000, tempo: "600" });
     const extra = await call("POST", "/api/chamadas/pagamentos/extra", {
       cartao_id: "card_3dlyaY6SPSb8Pn4J",
       parcelas: 1,

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -655,5 +655,306 @@ describe("the call page's controls", () => {
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(pageDraws).not.toHaveBeenCalled();
     expect(screen.getByTestId("call-clock")).toHaveTextContent(/Tempo: \d\d:\d\d/);
+  });
+});
+
+const ESTENDER = `${API}/api/chamadas/estender/sujeito-atencao`;
+
+/** The page's state, taken when it starts. */
+function catchState(): () => _VideoCallStateScreen {
+  const start = vi.spyOn(_VideoCallStateScreen.prototype, "start");
+  return () => {
+    const state: unknown = start.mock.contexts[0];
+    if (!(state instanceof _VideoCallStateScreen)) throw new Error("the page has not started");
+    return state;
+  };
+}
+
+describe("the booked time", () => {
+  let now = 0;
+
+  async function inCall(tempo: string) {
+    now = 0;
+    clockSeam.set(() => now);
+    const state = catchState();
+    const app = await renderCall({ tempo });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+    });
+    await answered(app);
+    return { app, state };
+  }
+
+  async function ticks(n: number) {
+    for (let i = 0; i < n; i++) {
+      now += TIME_CHECK_MS;
+      await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS));
+    }
+  }
+
+  const offers = () => screen.queryAllByText("Seu tempo está acabando");
+  const hangups = (app: CallApp) =>
+    app.gateways.client.bodies().filter((b) => b.request === "hangup");
+
+  it("booked 5: the offer at the eighth tick, no ends the offers, the end at 5 counted minutes", async () => {
+    const { app, state } = await inCall("300");
+    await ticks(7);
+    expect(offers()).toHaveLength(0);
+    await ticks(1);
+    expect(offers()).toHaveLength(1);
+    expect(state().cronometro.isRunning).toBe(false);
+    await act(async () => {
+      screen.getByRole("button", { name: "Não" }).click();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(state().avisoExtensaoRecusada).toBe(true);
+    expect(state().cronometro.isRunning).toBe(true);
+    await ticks(1);
+    expect(offers()).toHaveLength(0);
+    expect(screen.queryByText("Finalizando a chamada...")).toBeNull();
+    await ticks(1);
+    expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
+    expect(hangups(app)).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(hangups(app)).toHaveLength(1);
+  });
+
+  it("booked 10: no offer, and the end at 10 minutes", async () => {
+    const { app } = await inCall("600");
+    await ticks(19);
+    expect(offers()).toHaveLength(0);
+    expect(screen.queryByText("Finalizando a chamada...")).toBeNull();
+    await ticks(1);
+    expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(hangups(app)).toHaveLength(1);
+  });
+
+  it("booked 45 s: the first tick ends the call", async () => {
+    const { app } = await inCall("45");
+    await ticks(1);
+    expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(hangups(app)).toHaveLength(1);
+  });
+
+  it("40 s in the offer: a second offer over the first, and the time in them is not counted", async () => {
+    const { state } = await inCall("300");
+    await ticks(8);
+    await ticks(1);
+    expect(offers()).toHaveLength(2);
+    expect(state().cronometro.elapsedMilliseconds).toBe(240_000);
+  });
+
+  it("an extension reply sets its fields and says so; a second one lifts the limit while the check goes on", async () => {
+    server.use(http.post(ESTENDER, () => HttpResponse.json({ preco: 1500, tempo: "300" })));
+    const { state } = await inCall("1200");
+    await act(() => state().extenderchamada());
+    expect(await screen.findByText("Mais tempo solicitado")).toBeInTheDocument();
+    expect(state()).toMatchObject({
+      precoExtensao: 1500,
+      tempoExtensao: "300",
+      aguardandoResposta: true,
+      pagamentoRealizado: false,
+      chamadaInfinita: null,
+      isLoading: false,
+    });
+    await act(() => state().extenderchamada());
+    await waitFor(() => {
+      expect(state().chamadaInfinita).toBe(true);
+    });
+    expect(state().timerTempo).not.toBeNull();
+  });
+
+  it.each<[string, () => Response, string]>([
+    [
+      "a text body",
+      () => new HttpResponse("Chamada já estendida.", { status: 400 }),
+      "Chamada já estendida.",
+    ],
+    [
+      "a JSON body",
+      () => HttpResponse.json({ message: "x" }, { status: 400 }),
+      "Não foi possível concluir o pedido. Tente novamente.",
+    ],
+    [
+      "no connection",
+      () => HttpResponse.error(),
+      "Não foi possível concluir o pedido. Tente novamente.",
+    ],
+  ])(
+    "a refused extension with %s shows its error and changes nothing else",
+    async (_n, reply, text) => {
+      server.use(http.post(ESTENDER, reply));
+      const { state } = await inCall("1200");
+      await act(() => state().extenderchamada());
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.getByText("Algo deu errado")).toBeInTheDocument();
+      expect(state()).toMatchObject({
+        aguardandoResposta: null,
+        pagamentoRealizado: null,
+        isLoading: false,
+      });
+    },
+  );
+});
+
+describe("the settings panel", () => {
+  it("taps at 0, 2 and 4 s leave it open, and it closes at 5 s", async () => {
+    const state = catchState();
+    await renderCall({ presc: false });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    const gear = screen.getByRole("button", { name: "Opções da chamada" });
+    const tap = async (wait: number) => {
+      await act(async () => {
+        gear.click();
+        await vi.advanceTimersByTimeAsync(wait);
+      });
+    };
+    await tap(2000);
+    await tap(2000);
+    await tap(900);
+    expect(state().configVisivel).toBe(true);
+    expect(screen.getByText("Pedir mais tempo")).toBeInTheDocument();
+    expect(screen.getByText("Solicitar receita")).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(state().configVisivel).toBe(false);
+    expect(screen.queryByText("Pedir mais tempo")).toBeNull();
+  });
+
+  it("with presc there is no prescription entry", async () => {
+    await renderCall({ presc: true });
+    screen.getByRole("button", { name: "Opções da chamada" }).click();
+    expect(await screen.findByText("Pedir mais tempo")).toBeInTheDocument();
+    expect(screen.queryByText("Solicitar receita")).toBeNull();
+  });
+
+  it("with no limit and the prescription paid it has neither frame nor entries", async () => {
+    const state = catchState();
+    await renderCall();
+    act(() => {
+      state().chamadaInfinita = true;
+      state().receitaSolicitada = true;
+      state().toggleConfig();
+    });
+    expect(screen.getByTestId("settings-panel")).toHaveAttribute("data-framed", "no");
+    expect(screen.queryByText("Pedir mais tempo")).toBeNull();
+    expect(screen.queryByText("Solicitar receita")).toBeNull();
+  });
+
+  it("the error button stays hidden while no extension payment is pending", async () => {
+    const state = catchState();
+    await renderCall();
+    act(() => {
+      state().extNaoFoiRecusadaMed = true;
+      state().requestRedraw();
+    });
+    expect(screen.queryByRole("button", { name: "Situação da extensão" })).toBeNull();
+    act(() => {
+      state().pagamentoRealizado = false;
+      state().requestRedraw();
+    });
+    expect(screen.getByRole("button", { name: "Situação da extensão" })).toBeInTheDocument();
+  });
+
+  it("a default alert without buttons shows exactly one close", async () => {
+    const state = catchState();
+    await renderCall();
+    act(() => {
+      void state().showAlertDefault({ titulo: "T", corpo: "B", botoes: [] });
+    });
+    const dialog = await screen.findByRole("dialog");
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Fechar"]);
+  });
+});
+
+describe("the back key on the call page", () => {
+  const back = (app: TestApp) => act(() => app.navigator.handleBack(() => undefined));
+
+  it("runs the orderly end once, however often it is pressed", async () => {
+    const app = await renderCall();
+    await answered(app);
+    await back(app);
+    await back(app);
+    await pageClosed(app);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(app.finalizar()).toBe(1);
+    expect(app.gateways.client.bodies()).not.toContainEqual({ request: "hangup" });
+  });
+
+  it("with the offer open closes the offer only, and the clock runs on", async () => {
+    let now = 0;
+    clockSeam.set(() => now);
+    const state = catchState();
+    const app = await renderCall({ tempo: "300" });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+    });
+    await answered(app);
+    for (let i = 0; i < 8; i++) {
+      now += TIME_CHECK_MS;
+      await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS));
+    }
+    expect(screen.getByText("Seu tempo está acabando")).toBeInTheDocument();
+    expect(state().cronometro.isRunning).toBe(false);
+    await back(app);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByText("Seu tempo está acabando")).toBeNull();
+    expect(state().cronometro.isRunning).toBe(true);
+    expect(app.finalizar()).toBe(0);
+    expect(app.navigator.routes).toHaveLength(2);
+  });
+
+  it("after the page has closed, ten more minutes send nothing and open nothing", async () => {
+    let now = 0;
+    clockSeam.set(() => now);
+    const app = await renderCall({ tempo: "300" });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+    });
+    await answered(app);
+    await act(() => {
+      screen.getByRole("button", { name: "Opções da chamada" }).click();
+      return Promise.resolve();
+    });
+    await back(app);
+    await pageClosed(app);
+    const sent = app.gateways.client.sent.length;
+    now += 600_000;
+    await act(() => vi.advanceTimersByTimeAsync(600_000));
+    expect(app.gateways.client.sent).toHaveLength(sent);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(app.finalizar()).toBe(1);
+  });
+
+  it("the orderly end closes an open dialog of the page, then the page", async () => {
+    const state = catchState();
+    const app = await renderCall();
+    act(() => {
+      void state().showAlertDefault({ titulo: "T", corpo: "B", botoes: [] });
+    });
+    await screen.findByRole("dialog");
+    emit(app, { kind: "hangup", username: "prof42", reason: "x" });
+    await pageClosed(app);
+    expect(app.closed()).toBe(true);
+  });
+
+  it("a hang-up request that fails ends the call at once", async () => {
+    const app = await renderCall();
+    await answered(app);
+    app.gateways.client.manualAcks = true;
+    await app.user.click(screen.getByRole("button", { name: "Desligar" }));
+    act(() => {
+      app.gateways.client.sent.at(-1)?.fail(458, "No such session");
+    });
+    await pageClosed(app);
+    expect(app.finalizar()).toBe(1);
   });
 });

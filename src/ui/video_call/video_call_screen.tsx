@@ -1,13 +1,24 @@
-import { CallEnd, Cameraswitch, Mic, MicOff } from "@mui/icons-material";
-import { Alert, Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { CallEnd, Cameraswitch, ErrorSharp, Mic, MicOff, Settings } from "@mui/icons-material";
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from "@mui/material";
 import { useEffect, useReducer, useState } from "react";
 import { config, turnIceServers } from "../../config";
 import { MainMenuController } from "../../controller/main_menu_controller";
 import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
 import { DataManager, isRestError, responseText } from "../../data/data_manager";
+import { isJsonObject, readFailure } from "../../data/failure";
 import { getPathRecordFromJson } from "../../data/response/getPathRecord";
 import { locator } from "../../locator";
-import { useRoute, type ActiveRoute, type NavigatorState } from "../../navigator";
+import { useRoute, useWillPop, type ActiveRoute, type NavigatorState } from "../../navigator";
 import { clockSeam } from "../../platform/clock";
 import { deviceInfoSeam } from "../../platform/device";
 import { requestMediaPermission } from "../../platform/media";
@@ -81,6 +92,23 @@ export interface PageToast {
 }
 
 export const RED_ACCENT = "#FF5252";
+/** The hang-up request follows the end-of-time notice after this delay. */
+export const END_HANGUP_DELAY_MS = 3000;
+/** Each tap of the settings button closes the panel this long after. */
+export const CONFIG_PANEL_MS = 5000;
+
+/** A text of a page dialog: as it stands, or by its translation key. */
+export type AlertText = string | { key: TranslationKey };
+
+/** A button of a page dialog; `close` closes the dialog. */
+export interface AlertButton {
+  readonly text: AlertText;
+  onPress(close: () => void): void | Promise<void>;
+}
+
+function isRestErrorLike(value: unknown): boolean {
+  return isJsonObject(value) && value.isAxiosError === true;
+}
 const TOAST_MS = 2000;
 const TOP_TOAST_MS = 4000;
 
@@ -181,6 +209,11 @@ export class _VideoCallStateScreen {
 
   private redraw(): void {
     if (!this.isReleased()) this.redrawPage();
+  }
+
+  /** For the view's own handlers, after they changed a field. */
+  requestRedraw(): void {
+    this.redraw();
   }
 
   /** Read through a method: the page may be released while an answer is awaited. */
@@ -379,13 +412,177 @@ export class _VideoCallStateScreen {
   alertarTempo(): void {
     if (this.timerTempo !== null) clearInterval(this.timerTempo);
     this.timerTempo = setInterval(() => {
-      this.verificarTempo();
+      void this.verificarTempo();
     }, TIME_CHECK_MS);
   }
 
-  /** One check of the booked time; the limit itself is not enforced yet. */
-  verificarTempo(): void {
-    return;
+  /** The call's elapsed whole minutes (the time in the offer dialog does not count). */
+  private elapsedMinutes(): number {
+    return Math.floor(this.cronometro.elapsedMicroseconds / 60_000_000);
+  }
+
+  /**
+   * One check of the booked time: the offer one minute before the end (short bookings only),
+   * then the end itself: the notice, and the hang-up request 3 s later. Ticks do not wait for
+   * one another: a tick during an open offer may open a second one over it.
+   */
+  async verificarTempo(): Promise<void> {
+    if (this.isReleased()) return;
+    const m = this.elapsedMinutes();
+    logLine(
+      `time check: ${String(m)} min of ${String(this.tempoTotalChamada)}, ` +
+        `avisoExtensaoRecusada ${String(this.avisoExtensaoRecusada)}, ` +
+        `aguardandoResposta ${String(this.aguardandoResposta)}, ` +
+        `extNaoFoiRecusadaMed ${String(this.extNaoFoiRecusadaMed)}`,
+    );
+    if (
+      m === this.tempoTotalChamada - 1 &&
+      this.avisoExtensaoRecusada !== true &&
+      this.aguardandoResposta !== true &&
+      this.extNaoFoiRecusadaMed !== false &&
+      this.tempoTotalChamada <= 8
+    ) {
+      this.cronometro.stop();
+      this.redraw();
+      await this.showAlertEndTime();
+      if (this.isReleased()) return;
+      this.cronometro.start();
+      this.redraw();
+    }
+    if (this.elapsedMinutes() === this.tempoTotalChamada) {
+      this.finalizarFimTempo();
+      setTimeout(() => {
+        if (!this.isReleased()) this.hangUp();
+      }, END_HANGUP_DELAY_MS);
+    }
+  }
+
+  /** The one-minute offer; completes when it closes. */
+  async showAlertEndTime(): Promise<void> {
+    await this.navigator.showDialog(() => (
+      <PageAlert
+        title={{ key: "alert_videocall_tempo_acabando_title" }}
+        body={{ key: "alert_videocall_tempo_acabando_body" }}
+        buttons={[
+          {
+            text: { key: "alert_videocall_tempo_acabando_flatButtom_sim" },
+            onPress: async (close) => {
+              await this.extenderchamada();
+              close();
+            },
+          },
+          {
+            text: { key: "alert_videocall_tempo_acabando_flatButtom_nao" },
+            onPress: (close) => {
+              this.avisoExtensaoRecusada = true;
+              this.redraw();
+              close();
+            },
+          },
+        ]}
+      />
+    ));
+  }
+
+  /** Asks the API for more time; returns once asked, the reply is shown when it comes. */
+  extenderchamada(): Promise<void> {
+    if (this.isReleased()) return Promise.resolve();
+    this.isLoading = true;
+    this.redraw();
+    DataManager.instance.postExtenderChamada().then(
+      (result) => {
+        this.extensionReply(result);
+      },
+      (e: unknown) => {
+        this.extensionReply(e);
+      },
+    );
+    return Promise.resolve();
+  }
+
+  private extensionReply(result: unknown): void {
+    if (this.isReleased()) return;
+    this.isLoading = false;
+    this.redraw();
+    if (!isJsonObject(result) || !("data" in result) || isRestErrorLike(result)) {
+      const failure = readFailure(result);
+      const text =
+        failure.kind === "reply" && typeof failure.body === "string" && failure.body !== ""
+          ? failure.body
+          : null;
+      void this.showAlertDefault({
+        titulo: { key: "alert_videocall_erro_pagamento_title" },
+        corpo: text ?? { key: "alert_videocall_erro_pagamento_body" },
+        botoes: [],
+      });
+      return;
+    }
+    this.aguardandoResposta = true;
+    this.redraw();
+    const body: unknown = result.data;
+    const reply = isJsonObject(body) ? body : {};
+    if ("preco" in reply) {
+      if (typeof reply.preco === "number" && Number.isInteger(reply.preco)) {
+        if (this.precoExtensao !== null) this.chamadaInfinita = true;
+        this.precoExtensao = reply.preco;
+        this.redraw();
+      } else {
+        logLine("extension: a price that is not whole cents, taken as missing");
+      }
+    }
+    if (typeof reply.tempo === "string") this.tempoExtensao = reply.tempo;
+    this.pagamentoRealizado = false;
+    this.redraw();
+    logLine(
+      `extension: preco ${String(this.precoExtensao)}, tempo ${String(this.tempoExtensao)}, ` +
+        `pagamentoRealizado ${String(this.pagamentoRealizado)}`,
+    );
+    void this.showAlertDefault({
+      titulo: { key: "alert_videocall_estender_title" },
+      corpo: { key: "alert_videocall_estender_body" },
+      botoes: [],
+    });
+  }
+
+  /** A dialog a tap beside closes; an empty button list gets one "close". */
+  showAlertDefault(options: {
+    titulo: AlertText;
+    corpo: AlertText;
+    botoes: AlertButton[];
+  }): Promise<unknown> {
+    const buttons: AlertButton[] =
+      options.botoes.length === 0
+        ? [
+            {
+              text: { key: "close" },
+              onPress: (close) => {
+                close();
+              },
+            },
+          ]
+        : options.botoes;
+    return this.navigator.showDialog(() => (
+      <PageAlert title={options.titulo} body={options.corpo} buttons={buttons} />
+    ));
+  }
+
+  /** A dialog a tap beside does not close; not waited for. */
+  showAlert(options: { title: AlertText; body: AlertText; botoes: AlertButton[] }): void {
+    void this.navigator.showDialog(
+      () => <PageAlert title={options.title} body={options.body} buttons={options.botoes} gap />,
+      { barrierDismissible: false, onWillPop: () => false },
+    );
+  }
+
+  /** The settings button: opens or closes the panel; each tap closes it 5 s later. */
+  toggleConfig(): void {
+    this.configVisivel = !this.configVisivel;
+    this.redraw();
+    setTimeout(() => {
+      if (this.isReleased()) return;
+      this.configVisivel = false;
+      this.redraw();
+    }, CONFIG_PANEL_MS);
   }
 
   /** The notice at the top of the page that the call is ending. */
@@ -545,7 +742,9 @@ export class _VideoCallStateScreen {
         if (!this.released) this.finalizarFimTempo();
       },
       (e: unknown) => {
+        // No "hangup" event can follow a request that failed: end here.
         logError("video call: hangup", e);
+        void this.cleanUpAndBack();
       },
     );
   }
@@ -579,7 +778,19 @@ export class _VideoCallStateScreen {
     this.redraw();
     this.released = true;
     this.stopListening?.();
+    // Dialogs of the page still open go first: the payment page beneath waits for the page
+    // itself to close.
+    const routes = this.navigator.routes;
+    const at = routes.indexOf(this.route);
+    if (at >= 0)
+      for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above);
     this.navigator.removeRoute(this.route);
+  }
+
+  /** The back key on the page: the orderly end, once; the page does not close by itself. */
+  onBack(): boolean {
+    void this.cleanUpAndBack();
+    return false;
   }
 
   /**
@@ -598,6 +809,40 @@ export class _VideoCallStateScreen {
     void this.localRenderer.dispose();
     void this.remoteRenderer.dispose();
   }
+}
+
+function PageAlert(props: {
+  title: AlertText;
+  body: AlertText;
+  buttons: readonly AlertButton[];
+  gap?: boolean;
+}) {
+  const t = useAppLocalizations();
+  const route = useRoute();
+  const text = (v: AlertText) => (typeof v === "string" ? v : (t.translate(v.key) ?? ""));
+  const close = () => {
+    route.pop();
+  };
+  return (
+    <>
+      <DialogTitle>{text(props.title)}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: props.gap === true ? 2.5 : 0 }}>{text(props.body)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        {props.buttons.map((b, i) => (
+          <Button
+            key={i}
+            onClick={() => {
+              void b.onPress(close);
+            }}
+          >
+            {text(b.text)}
+          </Button>
+        ))}
+      </DialogActions>
+    </>
+  );
 }
 
 function ToastText({ textKey }: { textKey: TranslationKey }) {
@@ -695,6 +940,92 @@ function PageToastView({ item }: { item: ToastItem }) {
   );
 }
 
+/** The settings button, its panel and the extension's error button, top right. */
+function CallOptions({ state, presc }: { state: _VideoCallStateScreen; presc: boolean | null }) {
+  const t = useAppLocalizations();
+  const open = state.configVisivel;
+  const offerExtend =
+    open && state.chamadaInfinita !== true && state.extNaoFoiRecusadaMed !== false;
+  const offerPrescription = open && presc !== true && !state.receitaSolicitada;
+  const framed = open && !(state.chamadaInfinita === true && state.receitaSolicitada);
+  const showError = state.pagamentoRealizado === false && state.extNaoFoiRecusadaMed !== false;
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        p: "10px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+      }}
+    >
+      <RoundButton
+        label={t.translate("text_videocall_configuracoes") ?? ""}
+        radius={25}
+        background="transparent"
+        color="black"
+        onClick={() => {
+          state.toggleConfig();
+        }}
+      >
+        <Settings />
+      </RoundButton>
+      <Box
+        data-testid="settings-panel"
+        data-framed={framed ? "yes" : "no"}
+        sx={{
+          mt: "10px",
+          ...(framed
+            ? {
+                bgcolor: "white",
+                border: `1px solid ${ColorUtil.darkGreen}`,
+                borderRadius: "12px",
+                p: 1,
+              }
+            : {}),
+        }}
+      >
+        {offerExtend && (
+          <Button
+            sx={{ p: 1, display: "block", textTransform: "none" }}
+            onClick={() => {
+              void state.extenderchamada();
+              state.configVisivel = !state.configVisivel;
+              state.requestRedraw();
+            }}
+          >
+            {t.translate("text_videocall_config_call_estender")}
+          </Button>
+        )}
+        {offerPrescription && (
+          <Button
+            sx={{ p: 1, display: "block", textTransform: "none" }}
+            onClick={() => {
+              state.configVisivel = !state.configVisivel;
+              state.requestRedraw();
+            }}
+          >
+            {t.translate("text_videocall_config_call_solicitar_receita")}
+          </Button>
+        )}
+      </Box>
+      {showError && (
+        <RoundButton
+          label={t.translate("text_videocall_situacao_extensao") ?? ""}
+          radius={25}
+          background="transparent"
+          color="black"
+          onClick={() => undefined}
+        >
+          <ErrorSharp />
+        </RoundButton>
+      )}
+    </Box>
+  );
+}
+
 /** The video consultation: the patient answers the professional's call. */
 export function VideoCallScreen(props: VideoCallScreenProps) {
   const route = useRoute();
@@ -703,6 +1034,7 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   state.setRedraw(redraw);
   useCallStart(state);
+  useWillPop(() => state.onBack());
   const landscape = useLandscape();
 
   const connected = state.cronometro.isRunning;
@@ -772,6 +1104,7 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
             </Typography>
           </Box>
         )}
+        <CallOptions state={state} presc={props.presc} />
       </Box>
       <Box
         data-testid="local-preview"
