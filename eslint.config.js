@@ -53,7 +53,46 @@ export default tseslint.config(
               group: ["**/data/network/*"],
               message: "Screens reach the network through DataManager.",
             },
+            {
+              // The HTTP client's results and errors stay below the stores: a screen reads a
+              // failure through readFailure's closed union.
+              group: ["**/data/data_manager"],
+              importNames: ["RestResult", "isRestError", "isRestResponse"],
+              message: "Screens read failures as a Failure (data/failure), never as axios types.",
+            },
           ],
+        },
+      ],
+      "@typescript-eslint/no-restricted-types": [
+        "error",
+        {
+          types: Object.fromEntries(
+            ["AxiosError", "AxiosResponse", "AxiosInstance", "AxiosRequestConfig"].map((t) => [
+              t,
+              "Screens read failures as a Failure (data/failure), never as axios types.",
+            ]),
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // Camera, microphone and peer connections have one door each, in src/platform.
+    files: ["src/**"],
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[property.name='mediaDevices']",
+          message: "Media goes through src/platform/media.ts.",
+        },
+      ],
+      "no-restricted-globals": [
+        "error",
+        {
+          name: "RTCPeerConnection",
+          message: "Peer connections go through src/platform/.",
         },
       ],
     },

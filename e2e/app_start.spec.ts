@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { navigateTo, openAbout, openApp, screenshot, texts } from "./steps";
+import { checkAccessibility, navigateTo, openAbout, openApp, screenshot, texts } from "./steps";
 
 // The app shell: the first page, the About content and the route-error page. The journeys of
 // sign-in, home, payment and the call start from `openApp` too and replace the placeholder
@@ -10,9 +10,11 @@ test("starts at the first page, shows a route-error page for an unknown name", a
   // With nobody signed in on this browser, the splash page hands over to the sign-in page.
   await expect(page.locator('[data-route="/login"]:not([aria-hidden])')).toBeVisible();
   await expect(page).toHaveTitle("Velzor");
+  await checkAccessibility(page, "the sign-in page");
 
   await navigateTo(page, "/Home");
   await expect(page.getByText(texts.routeError("/Home"))).toBeVisible();
+  await checkAccessibility(page, "the route-error page");
   await screenshot(page, "app-start");
 });
 
@@ -24,9 +26,11 @@ test("shows the company data and versions from the API in the About content", as
   await expect(about.getByText("API 2.14.1")).toBeVisible();
   await expect(about.getByText("Versão 1.0.0")).toBeVisible();
   await screenshot(page, "about");
+  await checkAccessibility(page, "the About dialog");
 
   await about.getByRole("button", { name: "Termos de uso e política de privacidade" }).click();
   await expect(page.getByRole("dialog").last()).toContainText("TERMOS DE USO");
+  await checkAccessibility(page, "the terms over the About dialog");
   await page.getByRole("dialog").last().getByRole("button", { name: texts.close }).click();
   await about.getByRole("button", { name: texts.close }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { navigateTo, openApp, screenshot, signIn } from "./steps";
+import { checkAccessibility, navigateTo, openApp, screenshot, signIn } from "./steps";
 
 // The card road: the signed-in patient opens the card list, registers a new card through the
 // gateway's tokenisation (card step, then the billing address found by postal code), reads
@@ -29,6 +29,7 @@ test("registers a card from the card list and finds it in the list", async ({ pa
   const list = page.locator('[data-route="/manageCards"]');
   await expect(list.getByRole("listitem")).toHaveCount(1);
   await expect(list.getByRole("listitem").first()).toContainText("**** **** **** 1111");
+  await checkAccessibility(page, "the card list");
   await list.getByRole("button", { name: "Adicionar cartão" }).click();
 
   await expectRoute(page, "/addCard");
@@ -44,6 +45,7 @@ test("registers a card from the card list and finds it in the list", async ({ pa
   await add.getByLabel("CPF do Titular").fill(card.cpf);
   await expect(add.getByRole("figure", { name: "Cartão de Crédito" })).toContainText("Master");
   await screenshot(page, "cards-card-step");
+  await checkAccessibility(page, "the card step");
   await ok.click();
 
   await expect(add.getByText("Endereço de cobrança")).toBeVisible();
@@ -57,12 +59,14 @@ test("registers a card from the card list and finds it in the list", async ({ pa
   await add.getByLabel("Complemento").fill("Apto 3");
   await add.getByLabel("Número").fill("12");
   await screenshot(page, "cards-address-step");
+  await checkAccessibility(page, "the address step");
   await register.click();
 
   const alert = page.getByRole("dialog");
   await expect(alert).toContainText("Cartão cadastrado");
   await expect(alert).toContainText("Seu cartão foi cadastrado com sucesso.");
   await screenshot(page, "cards-registered");
+  await checkAccessibility(page, "the registration outcome");
   await alert.getByRole("button", { name: "OK" }).click();
 
   // A fresh card list has taken the place of the one that opened the registration.
@@ -74,6 +78,7 @@ test("registers a card from the card list and finds it in the list", async ({ pa
   await expect(fresh.getByRole("listitem").last()).toContainText("**** **** **** 8884");
   await expect(fresh.getByRole("listitem").last()).toContainText("Titular: MARIA DA SILVA");
   await screenshot(page, "cards-list");
+  await checkAccessibility(page, "the fresh card list");
 });
 
 test("the same card again is refused by the service, and OK closes the page", async ({ page }) => {
@@ -97,6 +102,7 @@ test("the same card again is refused by the service, and OK closes the page", as
   const alert = page.getByRole("dialog");
   await expect(alert).toContainText("Não foi possível cadastrar o cartão");
   await expect(alert).toContainText("Este cartão já está cadastrado.");
+  await checkAccessibility(page, "the refusal of the registration");
   await alert.getByRole("button", { name: "OK" }).click();
   await expectRoute(page, "/manageCards");
 });

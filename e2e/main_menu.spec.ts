@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, screenshot, sendPush, signIn } from "./steps";
+import { checkAccessibility, openApp, screenshot, sendPush, signIn } from "./steps";
 
 // The main menu after sign-in: the search for a professional by name and by medical category
 // with the availability of each, then a consultation request that the stand-in's professional
@@ -17,6 +17,7 @@ test("search by name and category, request a consultation, accept the price by p
   await openApp(page);
   await signIn(page);
   await expect(page.getByText("Bem-vindo")).toBeVisible();
+  await checkAccessibility(page, "the main menu");
 
   // By name: both Anas, each with her availability.
   await page.getByRole("button", { name: "Buscar profissionais" }).click();
@@ -25,6 +26,7 @@ test("search by name and category, request a consultation, accept the price by p
   await expect(suggestion(page, "Ana Beatriz Costa")).toContainText("Disponível");
   await expect(suggestion(page, "Ana Clara Moreira")).toContainText("Não disponível");
   await screenshot(page, "main-menu-search-name");
+  await checkAccessibility(page, "the name search with its suggestions");
   await name.press("Escape");
 
   // Within a category: Cardiologia lists the available and the busy professional.
@@ -38,13 +40,17 @@ test("search by name and category, request a consultation, accept the price by p
   await expect(suggestion(page, "Bruno Henrique Almeida")).toContainText("Em atendimento");
   await expect(suggestion(page, "Ana Clara Moreira")).toHaveCount(0);
   await screenshot(page, "main-menu-search-category");
+  await checkAccessibility(page, "the search within a category");
 
   // The request: a video call without prescription.
   await suggestion(page, "Ana Beatriz Costa").click();
   const question = page.getByRole("dialog").filter({ hasText: "Tipo de consulta" });
+  await expect(question).toBeVisible();
+  await checkAccessibility(page, "the prescription question");
   await question.getByRole("button", { name: "Continuar sem receita" }).click();
   const waiting = page.getByRole("dialog").filter({ hasText: "Solicitação enviada" });
   await expect(waiting).toBeVisible();
+  await checkAccessibility(page, "the waiting alert");
   await waiting.getByRole("button", { name: "Fechar" }).click();
 
   // The stand-in's professional accepts a few seconds later.
@@ -53,6 +59,7 @@ test("search by name and category, request a consultation, accept the price by p
   await expect(prompt).toContainText("Ana Beatriz Costa aceitou a sua solicitação");
   await expect(prompt).toContainText("Valor: R$ 90,00");
   await screenshot(page, "main-menu-payment-prompt");
+  await checkAccessibility(page, "the price prompt");
   await prompt.getByRole("button", { name: "Pagar" }).click();
   await expect(page.getByRole("banner").last()).toContainText("Pagamento");
 

@@ -3,6 +3,7 @@ import {
   nextPaymentOutcome,
   openApp,
   payFromPricePrompt,
+  checkAccessibility,
   requestVideoCall,
   screenshot,
   signIn,
@@ -34,26 +35,31 @@ test("pays an accepted consultation, approved by push, and starts the call", asy
   await expect(chosen).toContainText("Credito");
   await expect(chosen).toContainText("Valor no crédito: R$90,00");
   await screenshot(page, "payment-card-choice");
+  await checkAccessibility(page, "the card choice");
 
   // The operator answers later: the stand-in approves this payment by push.
   await nextPaymentOutcome(request, "push-approve");
   await chosen.getByRole("button", { name: "Confirmar pagamento" }).click();
   await expect(payment.getByText("Pagamento recebido. Aguardando a confirmação...")).toBeVisible();
   await expect(payment.getByRole("banner")).toContainText("Consulta");
+  await checkAccessibility(page, "the payment waiting for its answer");
 
   const approved = page.getByRole("dialog").filter({ hasText: "Pagamento Aceito" });
   await expect(approved).toBeVisible({ timeout: 10_000 });
   await expect(approved).toContainText("Seu pagamento foi aprovado.");
+  await checkAccessibility(page, "the approval alert");
   await approved.getByRole("button", { name: "OK" }).click();
   await expect(
     payment.getByText("Pagamento aprovado! Você já pode iniciar a consulta."),
   ).toBeVisible();
   await screenshot(page, "payment-approved");
+  await checkAccessibility(page, "the approved payment");
 
   await payment.getByRole("button", { name: "Iniciar consulta" }).click();
   // Nobody calls: the patient leaves the waiting call page with its hang-up button.
   const video = page.locator('[data-route="/videoCall"]');
   await expect(video.getByRole("status")).toContainText("Conectando a chamada...");
+  await checkAccessibility(page, "the video page");
   await video.getByRole("button", { name: "Desligar" }).click();
 
   // The payment page closed after the video page: the main menu is on top again.

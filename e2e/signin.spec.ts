@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, patient, screenshot, signIn, STANDIN_ORIGIN } from "./steps";
+import { checkAccessibility, openApp, patient, screenshot, signIn, STANDIN_ORIGIN } from "./steps";
 
 // The sign-in road: by password, then again automatically at the next start; a refused
 // password; and by a one-time code, read from the stand-in as the patient would read the
@@ -22,6 +22,7 @@ test("signs in by password and, after a reload, automatically", async ({ page })
   await openApp(page);
   await expectRoute(page, "/login");
   await screenshot(page, "signin");
+  await checkAccessibility(page, "the sign-in page");
   await signIn(page);
   await expectRoute(page, "/home");
   await expect(page).toHaveURL(/\/$/);
@@ -30,6 +31,7 @@ test("signs in by password and, after a reload, automatically", async ({ page })
   // The stored login signs in again from the splash, which stays beneath home.
   await expectRoute(page, "/home");
   await expect(page.getByRole("textbox", { name: "E-mail" })).toHaveCount(0);
+  await checkAccessibility(page, "home after the automatic sign-in");
   await screenshot(page, "signin-automatic");
 });
 
@@ -39,6 +41,7 @@ test("a wrong password shows the server's message and keeps the sign-in page", a
   await expect(page.getByRole("alert")).toHaveText("E-mail ou senha incorretos.");
   await expectRoute(page, "/login");
   await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
+  await checkAccessibility(page, "the sign-in page with the refusal");
 });
 
 test("signs in with a code mailed to the patient", async ({ page }) => {
@@ -48,8 +51,10 @@ test("signs in with a code mailed to the patient", async ({ page }) => {
   await page.getByRole("button", { name: "Entrar" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText(patient.email);
+  await checkAccessibility(page, "the code dialog");
   await dialog.getByRole("button", { name: "Ok" }).click();
   await expectRoute(page, "/login/otp");
+  await checkAccessibility(page, "the code page");
   await page.getByRole("textbox", { name: "Código" }).fill(await mailedCode(page, patient.email));
   await page.getByRole("button", { name: "Entrar" }).click();
   await expectRoute(page, "/home");

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -54,6 +55,40 @@ export async function openAbout(page: Page) {
 export async function screenshot(page: Page, journey: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${journey}.png`), fullPage: true });
+}
+
+/**
+ * The foreground colours of the search rows' availability ("Em atendimento", "Não
+ * disponível"): the palette's own orange and red, kept although their contrast on white is
+ * below the guideline's.
+ */
+const AVAILABILITY_COLOURS = new Set(["#ffab40", "#ff5252"]);
+
+/** A contrast finding on one of the availability texts. */
+function isAvailabilityContrast(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: unknown } | null | undefined;
+    return typeof data?.fgColor === "string" && AVAILABILITY_COLOURS.has(data.fgColor);
+  });
+}
+
+/**
+ * Runs axe-core over what is on screen and fails on every serious or critical finding, except
+ * the low contrast of the availability colours. `where` names the screen in the failure.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((n) => v.id !== "color-contrast" || !isAvailabilityContrast(n))
+        .map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  // Soft, so that one run lists the findings of every screen the journey reaches.
+  expect.soft(findings, `accessibility of ${where}`).toEqual([]);
 }
 
 /** The stand-in's sample patient. */

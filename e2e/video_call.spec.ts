@@ -90,6 +90,27 @@ test("the professional calls, the patient answers with video, and the hang-up en
     );
   await screenshot(page, "video-call");
 
+  // The microphone reaches the gateway: the icon flips on the real acknowledgement.
+  await call.getByRole("button", { name: "Microfone" }).click();
+  await expect(call.getByTestId("mic-off-icon")).toBeVisible();
+  await call.getByRole("button", { name: "Microfone" }).click();
+  await expect(call.getByTestId("mic-icon")).toBeVisible();
+
+  // The split view and back.
+  await call.getByTestId("local-preview").click();
+  await expect(call.getByTestId("remote-area")).toHaveCSS("top", "430px");
+  await screenshot(page, "video-call-split");
+  await call.getByTestId("local-preview").click();
+  await expect(call.getByTestId("local-preview")).toHaveCSS("width", "90px");
+
+  // More time: the stand-in accepts the request and the page says so.
+  await call.getByRole("button", { name: "Opções da chamada" }).click();
+  await call.getByRole("button", { name: "Pedir mais tempo" }).click();
+  const asked = page.getByRole("dialog").filter({ hasText: "Mais tempo solicitado" });
+  await expect(asked).toBeVisible();
+  await asked.getByRole("button", { name: "Fechar" }).click();
+  await expect(call.getByRole("button", { name: "Situação da extensão" })).toBeVisible();
+
   await pro.getByRole("button", { name: "Desligar" }).click();
   await expect(call).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('[data-route="/simplePayment"]')).toHaveCount(0);

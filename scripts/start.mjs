@@ -65,6 +65,17 @@ function stop(code = 0) {
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
+// A stand-in on another port is the one the app talks to, unless an origin is set explicitly.
+const STANDIN_ORIGIN = `http://127.0.0.1:${STANDIN_PORT}`;
+const standinOrigins = Object.fromEntries(
+  Object.entries({
+    VITE_API_ORIGIN: STANDIN_ORIGIN,
+    VITE_POSTAL_CODE_ORIGIN: `${STANDIN_ORIGIN}/viacep`,
+    VITE_CARD_GATEWAY_ORIGIN: `${STANDIN_ORIGIN}/gateway`,
+    VITE_PUSH_CHANNEL_URL: `${STANDIN_ORIGIN}/__push/events`,
+  }).filter(([key]) => process.env[key] === undefined),
+);
+
 // The dev build reaches the gateway over plain HTTP and WebSocket on loopback, without TURN,
 // unless the environment says otherwise.
 const gatewayEnv = hasJanus
@@ -92,18 +103,38 @@ if (hasJanus) {
     true,
   );
 }
-run("vite", bin("vite"), ["--host", "127.0.0.1", "--port", "5173", "--strictPort"], gatewayEnv);
+run("vite", bin("vite"), ["--host", "127.0.0.1", "--port", "5173", "--strictPort"], {
+  ...standinOrigins,
+  ...gatewayEnv,
+});
 
-console.log(`\nStand-in API: http://127.0.0.1:${STANDIN_PORT}`);
-if (hasJanus) {
-  console.log(
-    `Video gateway: http://127.0.0.1:${GATEWAY_HTTP_PORT}/janus (recordings in ${recordings})`,
-  );
-  console.log(`Play the professional in a second tab: ${APP_URL}?professional`);
-} else {
-  console.log(
-    "Video gateway: not started, the janus command is not installed (apt-get install janus);\n" +
-      "the app runs, but the video call stays on its connecting notice",
-  );
+/** Resolves once `url` answers at all (any status); gives up when the servers stop. */
+async function answers(url) {
+  while (!stopping) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  return false;
 }
-console.log(`Open the app: ${APP_URL}\n(Ctrl-C stops everything)\n`);
+
+// The address is printed only once both servers answer.
+const [standinUp, appUp] = await Promise.all([answers(`${STANDIN_ORIGIN}/`), answers(APP_URL)]);
+if (standinUp && appUp) {
+  console.log(`\nStand-in API: ${STANDIN_ORIGIN}`);
+  if (hasJanus) {
+    console.log(
+      `Video gateway: http://127.0.0.1:${GATEWAY_HTTP_PORT}/janus (recordings in ${recordings})`,
+    );
+    console.log(`Play the professional in a second tab: ${APP_URL}?professional`);
+  } else {
+    console.log(
+      "Video gateway: not started, the janus command is not installed (apt-get install janus);\n" +
+        "the app runs, but the video call stays on its connecting notice",
+    );
+  }
+  console.log(`Open the app: ${APP_URL}\n(Ctrl-C stops everything)\n`);
+}

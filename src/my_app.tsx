@@ -10,6 +10,7 @@ import { NavigationService } from "./navigation_service";
 import { Navigator } from "./navigator";
 import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
 import { Routes } from "./routes";
+import { AboutWidget } from "./ui/about/about_widget";
 import {
   AppLocalizations,
   AppLocalizationsProvider,
@@ -19,6 +20,7 @@ import {
 } from "./util/app_localizations";
 import { ColorUtil } from "./util/color_util";
 import { logError } from "./util/safe_log";
+import { InfoContentContext } from "./widgets/info_icon_button";
 
 export const APP_TITLE = "Velzor";
 
@@ -31,6 +33,9 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = [
   { languageCode: "en", countryCode: "US" },
   { languageCode: "pt", countryCode: "BR" },
 ];
+
+/** What the information buttons of the app bars show. */
+export const aboutContent = () => <AboutWidget />;
 
 const sameLocale = (a: AppLocale, b: AppLocale) =>
   a.languageCode === b.languageCode && a.countryCode === b.countryCode;
@@ -148,11 +153,13 @@ export function MyApp({ languages, platform }: MyAppProps) {
         adapterLocale={locale.languageCode === "pt" ? "pt-br" : "en"}
       >
         <AppLocalizationsProvider value={table}>
-          <Navigator
-            navigatorKey={navigationService.navigatorKey}
-            onGenerateRoute={Routes.generateRoute}
-            initialRoute="/"
-          />
+          <InfoContentContext.Provider value={aboutContent}>
+            <Navigator
+              navigatorKey={navigationService.navigatorKey}
+              onGenerateRoute={Routes.generateRoute}
+              initialRoute="/"
+            />
+          </InfoContentContext.Provider>
         </AppLocalizationsProvider>
       </LocalizationProvider>
     </ThemeProvider>

@@ -51,7 +51,16 @@ async function registered(page: Page, text: string): Promise<void> {
   });
 }
 
-async function oneCall(browser: Browser, kind: "app" | "bare", run: number): Promise<number> {
+/**
+ * One call on loopback: the answering page (the call page or the bare one) registers, the
+ * professional's page calls it; `during` runs once the remote video plays, before the hang-up.
+ */
+async function oneCall(
+  browser: Browser,
+  kind: "app" | "bare",
+  run: number,
+  during: (page: Page) => Promise<void> = () => Promise.resolve(),
+): Promise<number> {
   const stamp = `${String(Date.now())}${String(run)}`;
   const callee = `bench${kind}${stamp}`;
   const answering = await browser.newContext();
@@ -93,6 +102,7 @@ async function oneCall(browser: Browser, kind: "app" | "bare", run: number): Pro
   await pro.getByRole("button", { name: "Chamar" }).click();
   const ms = await playing;
   console.log(`  ${kind} run ${String(run)}: ${String(Math.round(ms))} ms`);
+  await during(page);
   await pro.getByRole("button", { name: "Desligar" }).click();
   await pro.waitForTimeout(300);
   await calling.close();
@@ -129,6 +139,63 @@ test("incoming call to playing remote video: the call page against the bare clie
       `  bare client (floor): ${round(bare)}  median ${String(Math.round(floor))}`,
       `  call page:           ${round(app)}  median ${String(Math.round(page))}`,
       `  ratio ${ratio.toFixed(2)} (target at most ${String(TARGET_RATIO)}): ${ratio <= TARGET_RATIO ? "met" : "NOT met"}`,
+    ].join("\n"),
+  );
+});
+
+interface Metrics {
+  TaskDuration: number;
+  LayoutCount: number;
+  RecalcStyleCount: number;
+}
+
+/** The renderer's main-thread work over `seconds` of an idle call (CDP Performance metrics). */
+async function idleCost(page: Page, seconds: number): Promise<Metrics> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const read = async (): Promise<Metrics> => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return {
+      TaskDuration: get("TaskDuration"),
+      LayoutCount: get("LayoutCount"),
+      RecalcStyleCount: get("RecalcStyleCount"),
+    };
+  };
+  const before = await read();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await read();
+  await cdp.detach();
+  return {
+    TaskDuration: (after.TaskDuration - before.TaskDuration) / seconds,
+    LayoutCount: after.LayoutCount - before.LayoutCount,
+    RecalcStyleCount: after.RecalcStyleCount - before.RecalcStyleCount,
+  };
+}
+
+// The call page while idle in a call, the clock running: its main-thread task time per
+// second over 10 s after the remote video plays, against the bare page in the same run.
+test("call page CPU while idle in a call, against the bare client", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const results: Partial<Record<"app" | "bare", Metrics>> = {};
+  for (const kind of ["bare", "app"] as const) {
+    await oneCall(browser, kind, 1, async (page) => {
+      results[kind] = await idleCost(page, 10);
+    });
+  }
+  const line = (name: string, m: Metrics | undefined) =>
+    m === undefined
+      ? `  ${name}: not measured`
+      : `  ${name}: ${(m.TaskDuration * 100).toFixed(2)} % of one core ` +
+        `(${m.TaskDuration.toFixed(4)} s/s), ${String(m.LayoutCount)} layouts, ` +
+        `${String(m.RecalcStyleCount)} style recalculations in 10 s`;
+  const app = results.app?.TaskDuration ?? NaN;
+  console.log(
+    [
+      "idle call, main-thread task time (CDP Performance.getMetrics, 10 s)",
+      line("bare client (floor)", results.bare),
+      line("call page", results.app),
+      `  target under 5 % of one core: ${app < 0.05 ? "met" : "NOT met"}`,
     ].join("\n"),
   );
 });

@@ -3,7 +3,7 @@ import { DataManager } from "../data/data_manager";
 import { GetCancelamentoResponse } from "../data/response/getCancelamentoResponse";
 import { GetSobreResponse } from "../data/response/getSobreResponse";
 import { GetTermosResponse } from "../data/response/getTermosResponse";
-import { GetVersaoResponse } from "../data/response/getVersaoResponse";
+import { readVersions } from "./read_versions";
 import { applyResponse } from "./store_requests";
 
 /**
@@ -44,31 +44,19 @@ export class AboutController {
   }
 
   setVersao(value: string | null): string | null {
-    this.versao = value;
-    return value;
+    return (this.versao = value);
   }
 
   setVersaoMundipagg(value: string | null): string | null {
-    this.versaoMundipagg = value;
-    return value;
+    return (this.versaoMundipagg = value);
   }
 
   setVersaoDoc(value: string | null): string | null {
-    this.versaoDoc = value;
-    return value;
+    return (this.versaoDoc = value);
   }
 
   getVersao(): void {
-    void applyResponse(
-      "AboutController.getVersao",
-      () => DataManager.instance.getVersao(),
-      (res) => {
-        const v = GetVersaoResponse.fromJson(res.data);
-        this.setVersao(v.velzorApi);
-        this.setVersaoMundipagg(v.mundipaggApi);
-        this.setVersaoDoc(v.msDocumentos);
-      },
-    );
+    readVersions("AboutController.getVersao", this);
   }
 
   getSobre(): void {

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from "msw";
 import { config } from "../config";
-import { DataManager, isRestError, isRestResponse } from "../data/data_manager";
+import { DataManager } from "../data/data_manager";
 import { LoginToken } from "../data/model/login_token";
 import { API, recordRequests, server, type Sent } from "../test/msw";
 import {
@@ -285,7 +285,7 @@ describe("CadastrarCartaoController", () => {
       captureConsole();
       const c = filled();
       const result = await c.postCadastrarCartao();
-      expect(result !== null && isRestResponse(result) && result.status).toBe(201);
+      expect(result).toEqual({ ok: true, status: 201 });
       await vi.waitFor(() => {
         expect(gatewayBody(sent)?.card.number).toBe(CARD_NUMBER);
       });
@@ -317,7 +317,9 @@ describe("CadastrarCartaoController", () => {
       captureConsole();
       const c = filled();
       const result = await c.postCadastrarCartao();
-      expect(result !== null && isRestError(result) && result.response?.status).toBe(status);
+      expect(result?.ok === false && result.failure.kind === "reply" && result.failure.status).toBe(
+        status,
+      );
     });
 
     it("completes with nothing for a reply without a body", async () => {

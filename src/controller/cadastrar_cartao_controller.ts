@@ -1,7 +1,7 @@
-import type { AxiosError, AxiosResponse } from "axios";
 import { action, computed, makeObservable, observable } from "mobx";
 import { BillingAddress, OptionsCard, PostCartaoMundipagg } from "../data/body/postCartaoMundipagg";
 import { DataManager, isRestError } from "../data/data_manager";
+import { isJsonObject, readFailure, type Failure } from "../data/failure";
 import { formatBody, logError, logLine, REDACTED } from "../util/safe_log";
 
 /** The postal-code lookup. Each member's value is its full name, as the log shows it. */
@@ -20,11 +20,14 @@ export enum FlagState {
   SUCCESS = "FlagState.SUCCESS",
 }
 
-/** What a registration attempt came back with: the API's reply, a refusal, or nothing. */
-export type CadastroCartaoResult = AxiosResponse | AxiosError | null;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+/**
+ * What a registration attempt came back with: the API's reply (its status), the refusal of
+ * the gateway or of the API, or null for a reply without a body.
+ */
+export type CadastroCartaoResult =
+  | { readonly ok: true; readonly status: number }
+  | { readonly ok: false; readonly failure: Failure }
+  | null;
 
 /** A reply without a body: axios gives "" for an empty JSON reply. */
 const hasNoBody = (data: unknown): boolean => data === undefined || data === null || data === "";
@@ -110,6 +113,8 @@ export class CadastrarCartaoController {
         setFlagState: action(`${base}.setFlagState`),
         setFlags: action(`${base}.setFlags`),
         clearFlags: action(`${base}.clearFlags`),
+        startVisit: action(`${base}.startVisit`),
+        clearTypedAddress: action(`${base}.clearTypedAddress`),
       },
       { name: base },
     );
@@ -204,6 +209,34 @@ export class CadastrarCartaoController {
       logLine(`setFlag :${flag}`);
       this.flags.push(flag.toLowerCase());
     }
+  }
+
+  /**
+   * A new visit of the registration starts from an empty card and address, so nothing the
+   * page does not show (the last visit's postal code, street or house number) is ever sent.
+   */
+  startVisit(): void {
+    this.bandeira = "";
+    this.cvv = null;
+    this.numeros = "";
+    this.titularCpf = null;
+    this.titularNome = "";
+    this.validadeAno = null;
+    this.validadeMes = null;
+    this.enderecoCobrancaCep = null;
+    this.enderecoCobrancaRua = "";
+    this.enderecoCobrancaBairro = "";
+    this.enderecoCobrancaCidade = "";
+    this.enderecoCobrancaEstado = "";
+    this.enderecoCobrancaPais = "";
+    this.clearTypedAddress();
+    this.cepState = CartaoCepState.IDLE;
+  }
+
+  /** The complement and the house number, when their inputs are shown empty again. */
+  clearTypedAddress(): void {
+    this.enderecoCobrancaComplemento = null;
+    this.enderecoCobrancaNumero = null;
   }
 
   /** Empties the accepted list before a new reply fills it. */
@@ -322,12 +355,15 @@ export class CadastrarCartaoController {
       const card = this.cartaoMundipagg();
       logLine("cartaoMundipagg");
       const result = await DataManager.instance.postCadastrarCartaoMundipagg(card);
-      if (isRestError(result)) return result;
+      if (isRestError(result)) {
+        logError("cadastrarCartao", result);
+        return { ok: false, failure: readFailure(result) };
+      }
       const body: unknown = result.data;
       if (hasNoBody(body)) return null;
       if (!isJsonObject(body)) throw new TypeError("The registration reply is not a JSON object");
       logLine(formatBody(body));
-      return result;
+      return { ok: true, status: result.status };
     } finally {
       this.setNumeros("");
       this.setCvv(null);

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
-import { GetVersaoResponse } from "../data/response/getVersaoResponse";
-import { applyResponse } from "./store_requests";
+import { readVersions } from "./read_versions";
 
 /**
  * The home screen's store: the server components' versions shown in the drawer, and the
@@ -14,33 +13,19 @@ export class HomeController {
   versaoDoc: string | null = "";
 
   constructor() {
+    const base = "_HomeControllerBase";
     makeObservable(
       this,
       {
         versao: observable,
         versaoMundipagg: observable,
         versaoDoc: observable,
-        setVersao: action("_HomeControllerBase.setVersao"),
-        setVersaoMundipagg: action("_HomeControllerBase.setVersaoMundipagg"),
-        setVersaoDoc: action("_HomeControllerBase.setVersaoDoc"),
+        setVersao: action(`${base}.setVersao`),
+        setVersaoMundipagg: action(`${base}.setVersaoMundipagg`),
+        setVersaoDoc: action(`${base}.setVersaoDoc`),
       },
-      { name: "_HomeControllerBase" },
+      { name: base },
     );
-  }
-
-  setVersao(value: string | null): string | null {
-    this.versao = value;
-    return value;
-  }
-
-  setVersaoMundipagg(value: string | null): string | null {
-    this.versaoMundipagg = value;
-    return value;
-  }
-
-  setVersaoDoc(value: string | null): string | null {
-    this.versaoDoc = value;
-    return value;
   }
 
   /**
@@ -48,16 +33,19 @@ export class HomeController {
    * were; an unreadable reply does too, and only reaches the log.
    */
   getVersao(): void {
-    void applyResponse(
-      "HomeController.getVersao",
-      () => DataManager.instance.getVersao(),
-      (res) => {
-        const v = GetVersaoResponse.fromJson(res.data);
-        this.setVersao(v.velzorApi);
-        this.setVersaoMundipagg(v.mundipaggApi);
-        this.setVersaoDoc(v.msDocumentos);
-      },
-    );
+    readVersions("HomeController.getVersao", this);
+  }
+
+  setVersao(value: string | null): string | null {
+    return (this.versao = value);
+  }
+
+  setVersaoMundipagg(value: string | null): string | null {
+    return (this.versaoMundipagg = value);
+  }
+
+  setVersaoDoc(value: string | null): string | null {
+    return (this.versaoDoc = value);
   }
 
   /**

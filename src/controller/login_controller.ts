@@ -1,6 +1,6 @@
-import type { AxiosError } from "axios";
 import { action, computed, makeObservable, observable } from "mobx";
 import { DataManager, isRestError, type RestResult } from "../data/data_manager";
+import { isJsonObject, readFailure, type Failure } from "../data/failure";
 import { Login } from "../data/model/login";
 import { LoginToken, renderValue } from "../data/model/login_token";
 import { PostOtpEmailResponse } from "../data/response/postOtpEmailResponse";
@@ -27,13 +27,8 @@ export const SERVER_ERROR = -1;
  */
 export type LoginMessage = unknown;
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** A member of a failed response's body, or null when the body is no JSON object. */
-function bodyMember(error: AxiosError, key: string): unknown {
-  const body: unknown = error.response?.data;
+/** A member of a failed reply's body, or null when the body is no JSON object. */
+function bodyMember(body: unknown, key: string): unknown {
   return isJsonObject(body) ? (body[key] ?? null) : null;
 }
 
@@ -42,7 +37,7 @@ function bodyMember(error: AxiosError, key: string): unknown {
  * last character (the brackets of a list of messages), a line break before each one once the
  * text holds at least two characters.
  */
-export function errorsMessage(errors: Record<string, unknown>): string {
+export function errorsMessage(errors: Readonly<Record<string, unknown>>): string {
   let text = "";
   for (const value of Object.values(errors)) {
     const inner = renderValue(value).slice(1, -1);
@@ -52,31 +47,29 @@ export function errorsMessage(errors: Record<string, unknown>): string {
 }
 
 /** The message of a failed password sign-in. */
-export function loginFailureMessage(error: AxiosError): LoginMessage {
-  const res = error.response;
-  if (res === undefined) return null;
-  const body: unknown = res.data;
-  switch (res.status) {
+export function loginFailureMessage(failure: Failure): LoginMessage {
+  if (failure.kind !== "reply") return null;
+  const body = failure.body;
+  switch (failure.status) {
     case 400:
-      return body ?? null;
+      return body;
     case 401:
-      return bodyMember(error, "error");
+      return bodyMember(body, "error");
     case 500:
       return SERVER_ERROR;
     default:
       if (!isJsonObject(body)) return null;
-      if (isJsonObject(body.errors)) return errorsMessage(body.errors);
+      if (failure.fieldErrors !== null) return errorsMessage(failure.fieldErrors);
       return body;
   }
 }
 
 /** The message of a failed code request or confirmation. */
-export function otpFailureMessage(error: AxiosError): LoginMessage {
-  const res = error.response;
-  if (res === undefined) return null;
-  if (res.status === 401) return bodyMember(error, "error");
-  if (res.status === 500) return SERVER_ERROR;
-  return bodyMember(error, "message");
+export function otpFailureMessage(failure: Failure): LoginMessage {
+  if (failure.kind !== "reply") return null;
+  if (failure.status === 401) return bodyMember(failure.body, "error");
+  if (failure.status === 500) return SERVER_ERROR;
+  return bodyMember(failure.body, "message");
 }
 
 /** A session record that the local store can keep, or a TypeError. */
@@ -117,6 +110,7 @@ export class LoginController {
         setNumeros: action("_LoginControllerBase.setNumeros"),
         setTokenFirebase: action("_LoginControllerBase.setTokenFirebase"),
         setPwdLogin: action("_LoginControllerBase.setPwdLogin"),
+        clearTyped: action("_LoginControllerBase.clearTyped"),
       },
       { name: "_LoginControllerBase" },
     );
@@ -165,6 +159,16 @@ export class LoginController {
     this.pwdLogin = value;
   }
 
+  /**
+   * Forgets what was typed (e-mail, password, code) when the session ends, so that the empty
+   * fields of the next sign-in page never send the last patient's login.
+   */
+  clearTyped(): void {
+    this.login.setUser(null);
+    this.login.setPwd(null);
+    this.numeros = null;
+  }
+
   /* ------------------------------------------------ operations */
 
   /**
@@ -181,7 +185,7 @@ export class LoginController {
     if (isRestError(result)) {
       this.setStateLogin(LoginState.FAIL);
       logError("LoginController.postLogin", result);
-      return loginFailureMessage(result);
+      return loginFailureMessage(readFailure(result));
     }
     const dm = DataManager.instance;
     try {
@@ -213,7 +217,7 @@ export class LoginController {
     if (isRestError(result)) {
       this.setStateLogin(LoginState.FAIL);
       logError("LoginController.postOtpEmail", result);
-      return otpFailureMessage(result);
+      return otpFailureMessage(readFailure(result));
     }
     try {
       const reply = PostOtpEmailResponse.fromJson(result.data);
@@ -244,8 +248,9 @@ export class LoginController {
     if (isRestError(result)) {
       nav.goBack();
       logError("LoginController.postOtpConfirmar", result);
-      if (result.response?.status === 401) this.setStateLogin(LoginState.FAIL);
-      return otpFailureMessage(result);
+      const failure = readFailure(result);
+      if (failure.kind === "reply" && failure.status === 401) this.setStateLogin(LoginState.FAIL);
+      return otpFailureMessage(failure);
     }
     const dm = DataManager.instance;
     try {

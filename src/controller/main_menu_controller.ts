@@ -20,6 +20,7 @@ import {
   getTermoTeleconsultaFromJson,
   type GetTermoTeleconsulta,
 } from "../data/response/getTermoTeleconsulta";
+import { readFailure, type Failure } from "../data/failure";
 import { formatBody, formatError, logError, logLine } from "../util/safe_log";
 
 /** A professional of the availability reply; the record's class tells the availability. */
@@ -28,24 +29,43 @@ export type Profissional = Disponivel | NoDisponvel | Ocupado;
 /** The failed request of a search, as the data facade reported it. */
 export type SearchFailure = AxiosError;
 
+/** A failed reply's body in its text form (the JSON text of an object body), else null. */
+export function replyBodyText(failure: Failure | null): string | null {
+  if (failure?.kind !== "reply" || failure.body === null) return null;
+  return typeof failure.body === "string" ? failure.body : JSON.stringify(failure.body);
+}
+
+/**
+ * A failed reply's body as the log may show it: through the redacting formatter, so a server
+ * that echoes the request never puts the push token in the log.
+ */
+export function replyBodyLog(failure: Failure | null): string {
+  return failure?.kind === "reply" ? formatBody(failure.body) : "null";
+}
+
 /**
  * The body of a failed request in its text form (the JSON text of an object body), or null
  * when the outcome is no failed reply: a response, or a request that got no reply at all.
  */
 export function failureBodyText(outcome: unknown): string | null {
-  if (!isFailedReply(outcome)) return null;
-  const data: unknown = outcome.response?.data;
-  if (data === undefined || data === null) return null;
-  return typeof data === "string" ? data : JSON.stringify(data);
+  return isRestError(outcome as RestResult) ? replyBodyText(readFailure(outcome)) : null;
 }
 
-function isFailedReply(outcome: unknown): outcome is AxiosError {
-  return (
-    typeof outcome === "object" &&
-    outcome !== null &&
-    isRestError(outcome as RestResult) &&
-    (outcome as AxiosError).response !== undefined
-  );
+/** `failureBodyText` as the log may show it. */
+export function failureBodyLog(outcome: unknown): string {
+  return isRestError(outcome as RestResult) ? replyBodyLog(readFailure(outcome)) : "null";
+}
+
+/** An outcome of the e-mail probe for the log: the failure, or the decoded body. */
+export function describeProbeOutcome(outcome: unknown): string {
+  return isRestError(outcome as RestResult) ? formatError(outcome) : formatBody(outcome);
+}
+
+/** A request's outcome for the log: the failure, or the reply's status and body. */
+function describeOutcome(outcome: RestResult | null): string {
+  if (outcome === null) return "no request made";
+  if (isRestError(outcome)) return formatError(outcome);
+  return `${String(outcome.status)}\n${formatBody(outcome.data)}`;
 }
 
 /**
@@ -167,6 +187,31 @@ export class MainMenuController {
       throw new Error(`the category search failed\n${formatError(result)}`);
     }
     return [...(getCategoriaResponseFromJson(responseText(result)).data ?? [])];
+  }
+
+  /**
+   * Requests a consultation with the professional: null once the server has taken it, else
+   * what failed. A request that could not be made at all (no professional id, no session)
+   * is unreadable. The outcome goes to the log as "retorno api chamadas".
+   */
+  async postChamada(
+    profissionalSaudeId: number | null,
+    pushToken: string | null,
+    receita: boolean,
+  ): Promise<Failure | null> {
+    let outcome: RestResult | null = null;
+    let thrown: unknown = new Error("no professional id");
+    if (profissionalSaudeId !== null) {
+      try {
+        outcome = await DataManager.instance.postChamada(profissionalSaudeId, pushToken, receita);
+      } catch (e) {
+        logError("postChamada", e);
+        thrown = e;
+      }
+    }
+    logLine(`retorno api chamadas ${describeOutcome(outcome)}`);
+    if (outcome === null) return readFailure(thrown);
+    return isRestError(outcome) ? readFailure(outcome) : null;
   }
 
   /**

@@ -1,4 +1,3 @@
-import { isAxiosError } from "axios";
 import { getDebugName, reaction } from "mobx";
 import { http, HttpResponse } from "msw";
 import { DataManager } from "../data/data_manager";
@@ -176,10 +175,10 @@ describe("PagamentoSimplesController", () => {
       [{ aguardar_pagamento: false, pago: true }, NONE, AFPT, "iniciar chamada"],
       [{ aguardar_pagamento: false, pago: false }, NONE, AFPF, "pagamento rejeitado"],
       [{ aguardar_pagamento: false }, NONE, NONE, null],
-      [{ aguardar_pagamento: false }, AFPT, AFPT, null],
-      [{ aguardar_pagamento: null, pago: true }, AFPF, AFPF, null],
-      [{ aguardar_pagamento: "false", pago: true }, AT, AT, null],
-      ["pago", AFPF, AFPF, null],
+      // Each payment starts with the last answer cleared: an earlier one never shows for it.
+      [{ aguardar_pagamento: false }, AFPT, NONE, null],
+      [{ aguardar_pagamento: null, pago: true }, AFPF, NONE, null],
+      [{ aguardar_pagamento: false, pago: false }, AFPT, AFPF, "pagamento rejeitado"],
     ])("answered %j after %s gives PAY and %s", async (reply, before, after, line) => {
       answerPayment(reply);
       const log = captureConsole();
@@ -199,22 +198,54 @@ describe("PagamentoSimplesController", () => {
       }
     });
 
-    it.each<[string, () => Response]>([
+    it.each<[string, () => Response, string]>([
       [
         "an error status",
         () => HttpResponse.json({ message: "Cartão recusado." }, { status: 422 }),
+        "reply",
       ],
-      ["a dropped connection", () => HttpResponse.error()],
-    ])("hands back the error of %s, back on the card choice", async (_what, reply) => {
+      ["a dropped connection", () => HttpResponse.error(), "noReply"],
+      [
+        "a reply of the wrong kinds",
+        () => HttpResponse.json({ aguardar_pagamento: "false" }),
+        "unreadable",
+      ],
+      ["a reply that is no answer", () => HttpResponse.json("pago"), "unreadable"],
+      ["a body that is no JSON", () => new HttpResponse("<html></html>"), "unreadable"],
+    ])("hands back the failure of %s, back on the card choice", async (_what, reply, kind) => {
       server.use(http.post(PAGAMENTOS_URL, reply));
       captureConsole();
       const store = withCard();
       store.setCardsState(PagamentoCardsState.OK);
-      store.setConfirmarPagamentoState(AT);
+      store.setConfirmarPagamentoState(AFPT);
       const result = await store.realizarPagamento();
-      expect(isAxiosError(result)).toBe(true);
+      expect(result?.kind).toBe(kind);
       expect(store.cardsState).toBe(PagamentoCardsState.OK);
-      expect(store.confPagamentoState).toBe(AT);
+      expect(store.confPagamentoState).toBe(NONE);
+    });
+
+    it("drops a card list that a payment overtook, so the answer stays on show", async () => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.use(
+        http.get(CARTOES_URL, async () => {
+          await gate;
+          return HttpResponse.json({ data: [cardJson("1111"), cardJson("5555")] });
+        }),
+      );
+      answerPayment({ aguardar_pagamento: true, pago: false });
+      captureConsole();
+      const store = withCard();
+      store.setCardsState(PagamentoCardsState.OK);
+      const loading = store.getCartao();
+      await store.realizarPagamento();
+      expect([store.cardsState, store.confPagamentoState]).toEqual([PagamentoCardsState.PAY, AT]);
+      release();
+      await loading;
+      expect([store.cardsState, store.confPagamentoState]).toEqual([PagamentoCardsState.PAY, AT]);
+      expect(store.cartoes).toEqual([]);
     });
 
     it("rejects without a chosen card or a session, sending nothing", async () => {
@@ -241,6 +272,10 @@ describe("PagamentoSimplesController", () => {
       expect(store.tipoPagamento).toBe("Debito");
       expect(store.confPagamentoState).toBe(AFPT);
       expect(store.canPay).toBe(true);
+      // The next payment starts from no answer.
+      answerPayment({ aguardar_pagamento: false });
+      await store.realizarPagamento();
+      expect(store.confPagamentoState).toBe(NONE);
     });
   });
 

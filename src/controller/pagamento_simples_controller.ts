@@ -1,6 +1,6 @@
-import type { AxiosError } from "axios";
 import { action, computed, makeObservable, observable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
+import { isJsonObject, readFailure, type Failure } from "../data/failure";
 import { GetCartoesResponse, type Datum } from "../data/response/getCartoesResponse";
 import { GetPagamentoResponse } from "../data/response/getPagamentoResponse";
 import { logError, logLine } from "../util/safe_log";
@@ -44,9 +44,7 @@ function describeCard(card: Datum | null): string {
 
 /** The reply body of a call start as a map; a body that is no JSON object gives an empty map. */
 function replyMap(body: unknown): Record<string, unknown> {
-  return typeof body === "object" && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return isJsonObject(body) ? body : {};
 }
 
 /**
@@ -69,6 +67,12 @@ export class PagamentoSimplesController {
   parcelasValor = 0;
   /** The amount in reais. */
   valorPagar: number | null = null;
+
+  /**
+   * Payments sent so far. A card-list load that a payment overtook leaves `cardsState` alone,
+   * so a late list never puts the card choice back over an answer pending or given.
+   */
+  private paymentsSent = 0;
 
   constructor() {
     const base = "_PagamentoSimplesControllerBase";
@@ -140,65 +144,78 @@ export class PagamentoSimplesController {
   /**
    * Loads the stored cards; completes once `cardsState` is settled. No body, no "data" list or
    * an empty one: NONE. A failed request, or a reply that cannot be read: ERROR. Only a list
-   * with cards replaces `cartoes`, before the state becomes OK.
+   * with cards replaces `cartoes`, before the state becomes OK. When a payment was sent while
+   * the list was on its way, the list is dropped: the payment's answer decides what shows.
    */
   async getCartao(): Promise<void> {
+    const sentBefore = this.paymentsSent;
+    const settle = (state: PagamentoCardsState, cards?: Datum[]) => {
+      if (this.paymentsSent !== sentBefore) {
+        logLine("getCartao: a payment was sent meanwhile; the list is dropped");
+        return;
+      }
+      if (cards !== undefined) this.setCartoes(cards);
+      this.setCardsState(state);
+    };
     this.setCardsState(PagamentoCardsState.LOADING);
     try {
       const result = await DataManager.instance.getCartoes();
       if (isRestError(result)) {
         logError("PagamentoSimplesController.getCartao", result);
-        this.setCardsState(PagamentoCardsState.ERROR);
+        settle(PagamentoCardsState.ERROR);
         return;
       }
       const body: unknown = result.data;
-      const data =
-        body !== null && typeof body === "object" ? (body as { data?: unknown }).data : null;
+      const data = isJsonObject(body) ? body.data : null;
       if (!Array.isArray(data) || data.length === 0) {
-        this.setCardsState(PagamentoCardsState.NONE);
+        settle(PagamentoCardsState.NONE);
         return;
       }
       const cards = GetCartoesResponse.fromJson(body).data;
       if (cards === null || cards.length === 0) {
-        this.setCardsState(PagamentoCardsState.NONE);
+        settle(PagamentoCardsState.NONE);
         return;
       }
-      this.setCartoes(cards);
-      this.setCardsState(PagamentoCardsState.OK);
+      settle(PagamentoCardsState.OK, cards);
     } catch (e) {
       // No session, or a card of the wrong shape: nothing partial is offered.
       logError("PagamentoSimplesController.getCartao", e);
-      this.setCardsState(PagamentoCardsState.ERROR);
+      settle(PagamentoCardsState.ERROR);
     }
   }
 
   /**
-   * Pays with the chosen card: by credit in one instalment, or by debit. A reply puts the page
-   * on the answer (PAY) and sets the answer when it is one of the three known ones; a failed
-   * request puts the page back on the card choice and is handed back. Rejects, sending
-   * nothing, when no card is chosen or no session is stored.
+   * Pays with the chosen card: by credit in one instalment, or by debit. Each payment starts
+   * with the previous answer cleared, so an earlier "paid" never stands in for this one. A
+   * reply puts the page on the answer (PAY) and sets the answer when it is one of the three
+   * known ones; a failed request, or a reply that cannot be read, puts the page back on the
+   * card choice and is handed back. Rejects, sending nothing, when no card is chosen or no
+   * session is stored.
    */
-  async realizarPagamento(): Promise<AxiosError | null> {
+  async realizarPagamento(): Promise<Failure | null> {
     const card = this.cartao;
     if (card === null) throw new Error("realizarPagamento: no card chosen");
     const body: Record<string, unknown> = this.tipoPagamento.includes("Credito")
       ? { cartao_id: card.id, parcelas: this.parcelas, tipo: "cc" }
       : { cartao_id: card.id, tipo: "cd" };
+    this.setConfirmarPagamentoState(ConfirmarPagamentoState.NONE);
+    // Counted before the request goes out: a list load under way from now on is dropped.
+    this.paymentsSent += 1;
     const result = await DataManager.instance.postPagamento(body);
     if (isRestError(result)) {
       logError("realizarPagamento", result);
       this.setCardsState(PagamentoCardsState.OK);
-      return result;
+      return readFailure(result);
     }
-    this.setCardsState(PagamentoCardsState.PAY);
     let answer: GetPagamentoResponse;
     try {
       answer = GetPagamentoResponse.fromJson(result.data);
     } catch (e) {
-      // Not an answer the page knows: the last answer stays on show.
       logError("realizarPagamento: unreadable answer", e);
-      return null;
+      this.setCardsState(PagamentoCardsState.OK);
+      return readFailure(e);
     }
+    this.setCardsState(PagamentoCardsState.PAY);
     if (answer.aguardarPagamento === false && answer.pago === true) {
       this.setConfirmarPagamentoState(ConfirmarPagamentoState.AFPT);
       logLine("iniciar chamada");

@@ -1,11 +1,12 @@
 import { makeObservable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
+import { isJsonObject } from "../data/failure";
 import type { Login } from "../data/model/login";
 import { LoginToken } from "../data/model/login_token";
 import { locator } from "../locator";
 import { NavigationService } from "../navigation_service";
 import type { IosNotificationSettings, PushMessaging } from "../platform/push";
-import { logError, logLine } from "../util/safe_log";
+import { logError, logLine, redact } from "../util/safe_log";
 
 const IOS_SETTINGS: IosNotificationSettings = {
   sound: true,
@@ -13,10 +14,6 @@ const IOS_SETTINGS: IosNotificationSettings = {
   badge: true,
   provisional: true,
 };
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /**
  * The automatic sign-in at start: the login kept from the last password sign-in is posted
@@ -103,7 +100,7 @@ export class SplashController {
 
   private askNotificationPermission(): void {
     this.stopSettingsLog ??= this.firebaseMessaging.onIosSettingsRegistered((settings) => {
-      logLine(`Settings registered: ${JSON.stringify(settings)}`);
+      logLine(`Settings registered: ${JSON.stringify(redact(settings))}`);
     });
     void this.firebaseMessaging.requestNotificationPermissions(IOS_SETTINGS);
   }

@@ -253,18 +253,22 @@ describe("card registration through the gateway's tokenisation", () => {
       "a refusal by the service",
       { register: () => HttpResponse.json({ message: "Token inválido" }, { status: 422 }) },
     ],
-  ])("keeps the card, its code and the tokens out of the log on %s", async (_case, a) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    answer(a);
-    const result = await dm().postCadastrarCartaoMundipagg(card());
-    // A store writes a refusal through the safe formatter; that must stay clean too.
-    if (isRestError(result)) logError("postCadastrarCartao", result);
-    const text = log.mock.calls.flat().map(String).join("\n");
-    expect(text).toContain("/core/v1/tokens");
-    for (const secret of [CARD_NUMBER, CVV, CARD_TOKEN, TOKEN]) {
-      expect(text).not.toContain(secret);
-    }
-  });
+  ])(
+    "keeps the card, its code, the tokens and the public key out of the log on %s",
+    async (_case, a) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      answer(a);
+      const result = await dm().postCadastrarCartaoMundipagg(card());
+      // A store writes a refusal through the safe formatter; that must stay clean too.
+      if (isRestError(result)) logError("postCadastrarCartao", result);
+      const text = log.mock.calls.flat().map(String).join("\n");
+      expect(text).toContain("/core/v1/tokens");
+      // The gateway's public key is neither in the key's reply nor in the tokenisation's query.
+      for (const secret of [CARD_NUMBER, CVV, CARD_TOKEN, TOKEN, PUBLIC_KEY]) {
+        expect(text).not.toContain(secret);
+      }
+    },
+  );
 });
 
 describe("postal-code lookup", () => {

@@ -1,9 +1,7 @@
 import { isAxiosError } from "axios";
+import { isJsonObject } from "../util/json";
 
-/** A decoded JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /**
  * What a failed operation left behind, in the few shapes a page or store acts on:

@@ -7,6 +7,8 @@
  * - `toJson` writes every key in the declared order, nulls included.
  */
 
+import { isJsonObject } from "../util/json";
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = Record<string, unknown>;
 
@@ -58,10 +60,7 @@ export const decimal: Kind<number> = simple(
 /** A JSON true or false. */
 export const boolean: Kind<boolean> = simple("yes/no", (v): v is boolean => typeof v === "boolean");
 /** A JSON object, kept as decoded. */
-export const object: Kind<JsonObject> = simple(
-  "object",
-  (v): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v),
-);
+export const object: Kind<JsonObject> = simple("object", (v): v is JsonObject => isJsonObject(v));
 /** Any JSON value, kept as decoded. */
 export const anyJson: Kind<unknown> = { name: "any", read: (v) => v, write: (v) => v };
 

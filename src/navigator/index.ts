@@ -60,6 +60,7 @@ export {
 } from "./navigator_state";
 export {
   Navigator,
+  useDialogTitleId,
   useNavigator,
   useOptionalRoute,
   useRoute,

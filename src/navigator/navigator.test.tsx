@@ -3,11 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { backButtonSeam, type BackButton } from "../platform/back_button";
+import pt from "../../public/i18n/pt.json";
+import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
 import { ProgressUtil } from "../util/progress_util";
+import { VelAppBar } from "../widgets/vel_app_bar";
 import {
   Navigator,
   NavigatorKey,
   pageRoute,
+  useDialogTitleId,
   useNavigator,
   useRoute,
   useWillPop,
@@ -110,7 +114,13 @@ function setup() {
   const back = fakeBackButton();
   const key = new NavigatorKey();
   const user = userEvent.setup();
-  render(<Navigator navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />);
+  // The progress dialog and the app bar read the text table.
+  const table = AppLocalizations.fromTable({ languageCode: "pt", countryCode: "BR" }, pt);
+  render(
+    <AppLocalizationsProvider value={table}>
+      <Navigator navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />
+    </AppLocalizationsProvider>,
+  );
   return { nav: key.currentState, back, user };
 }
 
@@ -380,6 +390,27 @@ describe("Navigator", () => {
     await waitFor(() => {
       expect(nav.snackBars).toHaveLength(0);
     });
+  });
+
+  it("names every dialog: by its title, by the text it marks, or by the label it was given", async () => {
+    const { nav } = setup();
+    function Notice() {
+      const id = useDialogTitleId() ?? undefined;
+      return <DialogContent id={id}>Código enviado</DialogContent>;
+    }
+    act(() => {
+      void nav.showDialog(() => <DialogTitle>Com título</DialogTitle>);
+      void nav.showDialog(() => <Notice />);
+      void nav.showDialog(() => <DialogContent>sem título</DialogContent>, { label: "Sobre" });
+      void nav.showPageInDialog(() => <VelAppBar title="Cadastro de cartão" />);
+      ProgressUtil.showProgress(nav);
+    });
+    for (const name of ["Com título", "Código enviado", "Sobre", "Cadastro de cartão"]) {
+      expect(await screen.findByRole("dialog", { name, hidden: true })).toBeInTheDocument();
+    }
+    // The progress dialog is named by its indicator.
+    expect(screen.getAllByRole("dialog", { name: "Carregando", hidden: true })).toHaveLength(1);
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
   });
 
   it("shows the progress dialog over the page and removes it", async () => {

@@ -37,6 +37,8 @@ export interface DialogRouteSpec extends RouteBase {
   /** A tap on the barrier beside the dialog closes it (subject to the guards). */
   readonly barrierDismissible: boolean;
   readonly style: DialogStyle;
+  /** The dialog's accessible name when nothing in it can name it (see `useDialogTitleId`). */
+  readonly label: string | null;
 }
 
 export type RouteSpec = PageRouteSpec | DialogRouteSpec;
@@ -56,6 +58,8 @@ export interface DialogOptions {
   style?: DialogStyle;
   onWillPop?: WillPopGuard;
   name?: string | null;
+  /** The accessible name of a dialog that shows no title. */
+  label?: string | null;
 }
 
 /** A dialog route: drawn over the routes below it, which stay visible behind the barrier. */
@@ -66,6 +70,7 @@ export function dialogRoute(build: () => ReactNode, options: DialogOptions = {})
     settings: { name: options.name ?? null },
     barrierDismissible: options.barrierDismissible ?? true,
     style: options.style ?? "standard",
+    label: options.label ?? null,
     onWillPop: options.onWillPop,
   };
 }

@@ -1,6 +1,6 @@
 import { Box, Button, Dialog, Snackbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
-import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useId, useRef, useState } from "react";
 import { backButtonSeam } from "../platform/back_button";
 import {
   NavigatorKey,
@@ -25,6 +25,16 @@ export interface RouteHandle {
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteHandle | null>(null);
+const DialogTitleIdContext = createContext<string | null>(null);
+
+/**
+ * The id that names the dialog the calling component is drawn in, null outside a dialog. A
+ * `DialogTitle` takes it by itself; a dialog without one puts it on the element that names it
+ * (a page's app bar title, the one text of a notice).
+ */
+export function useDialogTitleId(): string | null {
+  return useContext(DialogTitleIdContext);
+}
 
 /** The navigator that draws the calling component. */
 export function useNavigator(): NavigatorState {
@@ -128,6 +138,7 @@ interface RouteViewProps {
 }
 
 function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
+  const titleId = useId();
   const handle: RouteHandle = {
     navigator: nav,
     route,
@@ -167,6 +178,7 @@ function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
   const transparent = spec.style === "transparent";
   return (
     <Dialog
+      aria-labelledby={titleId}
       open={visible}
       keepMounted
       fullWidth={spec.style === "page"}
@@ -181,7 +193,17 @@ function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
           : undefined
       }
     >
-      {content}
+      {spec.label === null ? (
+        <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
+      ) : (
+        <>
+          {/* Names the dialog without being shown; a hidden element may still be a label. */}
+          <span id={titleId} hidden>
+            {spec.label}
+          </span>
+          {content}
+        </>
+      )}
     </Dialog>
   );
 }

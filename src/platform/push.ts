@@ -5,6 +5,7 @@ import type {
 import { App } from "@capacitor/app";
 import { registerPlugin, type PermissionState } from "@capacitor/core";
 import { config } from "../config";
+import { isJsonObject as isObject } from "../util/json";
 import { formatBody, logError, logLine } from "../util/safe_log";
 import { runtimePlatform, type RuntimePlatform } from "./runtime";
 import { seam } from "./seam";
@@ -61,10 +62,6 @@ const NOTHING_GRANTED: IosNotificationSettings = {
   badge: false,
   provisional: false,
 };
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function textOrNull(v: unknown): string | null {
   return typeof v === "string" ? v : null;

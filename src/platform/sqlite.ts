@@ -30,6 +30,12 @@ export interface SqliteDriver {
 }
 
 /**
+ * Deleted rows are overwritten with zeros, so that a signed-out session leaves no bytes in
+ * the file (the e-mail, the encrypted password and token). Set on every connection.
+ */
+const SECURE_DELETE = "PRAGMA secure_delete = ON";
+
+/**
  * Brings a freshly opened database to the wanted schema version through PRAGMA user_version,
  * calling the create handler for a new file and the upgrade handler for an older one.
  */
@@ -54,6 +60,7 @@ function createCapacitorDriver(): SqliteDriver {
         ? await sqlite.retrieveConnection(dbName, false)
         : await sqlite.createConnection(dbName, false, "no-encryption", options.version, false);
       await conn.open();
+      await conn.execute(SECURE_DELETE, false);
       const db: SqlDatabase = {
         async run(sql, params = []) {
           if (params.length === 0 && /^\s*PRAGMA\b/i.test(sql)) {
@@ -143,6 +150,7 @@ export function createSqlJsDriver(deps: {
       const SQL = await deps.loadSqlJs();
       const saved = deps.store ? await deps.store.load(name) : null;
       const raw: Database = saved ? new SQL.Database(saved) : new SQL.Database();
+      raw.run(SECURE_DELETE);
       // Statements run one after another, each after the previous one has completed.
       let queue: Promise<unknown> = Promise.resolve();
       function serial<T>(fn: () => Promise<T>): Promise<T> {

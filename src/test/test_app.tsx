@@ -10,6 +10,8 @@ import { appTheme } from "../my_app";
 import { Routes } from "../routes";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
 import { Navigator } from "../navigator/navigator_view";
+import { aboutContent } from "../my_app";
+import { InfoContentContext } from "../widgets/info_icon_button";
 import {
   NavigatorKey,
   pageRoute,
@@ -52,7 +54,9 @@ export function renderTestApp(page: () => ReactNode, options: TestAppOptions = {
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDayjs}>
         <AppLocalizationsProvider value={table}>
-          <Navigator navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />
+          <InfoContentContext.Provider value={aboutContent}>
+            <Navigator navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />
+          </InfoContentContext.Provider>
         </AppLocalizationsProvider>
       </LocalizationProvider>
     </ThemeProvider>,

@@ -1,19 +1,26 @@
-import { Box, CircularProgress } from "@mui/material";
-import type { NavigatorState } from "../navigator";
+import { Box } from "@mui/material";
+import { useDialogTitleId, type NavigatorState } from "../navigator";
+import { VelProgress } from "../widgets/vel_progress";
 import { logError } from "./safe_log";
+
+/** The indicator names the dialog it stands in. */
+function ProgressContent() {
+  const titleId = useDialogTitleId();
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+      <VelProgress thickness={4} id={titleId ?? undefined} />
+    </Box>
+  );
+}
 
 /** The modal progress dialog: a tap beside it does not close it. */
 export class ProgressUtil {
   /** Opens the progress dialog over the current page; does not wait for it. */
   static showProgress(navigator: NavigatorState): void {
-    void navigator.showDialog(
-      () => (
-        <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-          <CircularProgress thickness={4} aria-label="progress" />
-        </Box>
-      ),
-      { barrierDismissible: false, style: "transparent" },
-    );
+    void navigator.showDialog(() => <ProgressContent />, {
+      barrierDismissible: false,
+      style: "transparent",
+    });
   }
 
   /** Pops the top route (the progress dialog when it is on top); errors only reach the log. */

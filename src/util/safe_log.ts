@@ -38,6 +38,8 @@ const SECRET_KEYS = new Set(
     "authorization",
     "chave",
     "public_key",
+    "chave_publica",
+    "appid",
     "secret",
   ].map((k) => k.toLowerCase()),
 );

@@ -1,6 +1,7 @@
-import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, IconButton, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { ColorUtil } from "../util/color_util";
+import { VelProgress } from "./vel_progress";
 import { InfoIconButton } from "./info_icon_button";
 import { VelRoundedButton } from "./vel_rounded_button";
 
@@ -44,7 +45,7 @@ function CardFrame({ children }: { children: ReactNode }) {
 const cardSx = {
   position: "absolute",
   inset: "7vw",
-  bgcolor: "#FFFFFF",
+  bgcolor: ColorUtil.white,
   borderRadius: "10px",
   boxShadow: "0 0 5px 2px rgba(0, 0, 0, 0.38)",
   overflow: "hidden",
@@ -55,7 +56,7 @@ export function CardPageSpinner() {
   return (
     <CardFrame>
       <Box sx={{ ...cardSx, display: "grid", placeItems: "center" }}>
-        <CircularProgress sx={{ color: ColorUtil.darkGreen }} />
+        <VelProgress color={ColorUtil.darkGreen} />
       </Box>
     </CardFrame>
   );
@@ -66,7 +67,7 @@ export function CardPageBusy() {
   return (
     <CardFrame>
       <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-        <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+        <VelProgress color={ColorUtil.mainGreen} />
       </Box>
     </CardFrame>
   );

@@ -1,17 +1,23 @@
 import { InfoOutlined } from "@mui/icons-material";
 import { Button, DialogActions, DialogContent, IconButton } from "@mui/material";
+import { createContext, useContext, type ReactNode } from "react";
 import { useNavigator, useRoute } from "../navigator";
-import { AboutWidget } from "../ui/about/about_widget";
 import { useAppLocalizations } from "../util/app_localizations";
+import { ColorUtil } from "../util/color_util";
 
-function AboutDialog() {
+/**
+ * What the information buttons of the app bars show, given once at the root of the app (the
+ * About content), so that no widget depends on a screen.
+ */
+export const InfoContentContext = createContext<(() => ReactNode) | null>(null);
+
+function InfoDialog({ content }: { content: () => ReactNode }) {
   const t = useAppLocalizations();
   const route = useRoute();
   return (
     <>
-      <DialogContent>
-        <AboutWidget />
-      </DialogContent>
+      {/* Focusable, so the content can be scrolled from the keyboard. */}
+      <DialogContent tabIndex={0}>{content()}</DialogContent>
       <DialogActions>
         <Button
           onClick={() => {
@@ -28,17 +34,25 @@ function AboutDialog() {
 export interface InfoIconButtonProps {
   /** The icon's colour; white on the app bar, the main green on the card pages. */
   color?: string;
+  /** What the dialog shows; by default what the app's root gave `InfoContentContext`. */
+  content?: () => ReactNode;
 }
 
-/** Opens the About content in a dialog that only its "close" button closes. */
-export function InfoIconButton({ color = "#FFFFFF" }: InfoIconButtonProps) {
+/** Opens its content in a dialog that only its "close" button closes; nothing without one. */
+export function InfoIconButton({ color = ColorUtil.white, content }: InfoIconButtonProps) {
   const navigator = useNavigator();
   const t = useAppLocalizations();
+  const fromRoot = useContext(InfoContentContext);
+  const shown = content ?? fromRoot;
+  if (shown === null) return null;
   return (
     <IconButton
       aria-label={t.translate("about_info_button") ?? undefined}
       onClick={() => {
-        void navigator.showDialog(() => <AboutDialog />, { barrierDismissible: false });
+        void navigator.showDialog(() => <InfoDialog content={shown} />, {
+          barrierDismissible: false,
+          label: t.translate("title_about"),
+        });
       }}
     >
       <InfoOutlined sx={{ fontSize: 24, color }} />

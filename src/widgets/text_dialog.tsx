@@ -10,7 +10,8 @@ export function TextDialog({ title, text }: { title: string | null; text: string
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent dividers>
+      {/* Focusable, so the long text can be scrolled from the keyboard. */}
+      <DialogContent dividers tabIndex={0}>
         <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
       </DialogContent>
       <DialogActions>

@@ -2,7 +2,7 @@ import { ArrowBack } from "@mui/icons-material";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useOptionalRoute } from "../navigator";
+import { useDialogTitleId, useOptionalRoute } from "../navigator";
 import { useAppLocalizations } from "../util/app_localizations";
 import { InfoIconButton } from "./info_icon_button";
 
@@ -22,6 +22,8 @@ export const VelAppBar = observer(function VelAppBar({ title }: VelAppBarProps) 
   const t = useAppLocalizations();
   const handle = useOptionalRoute();
   const canGoBack = handle !== null && handle.navigator.routes.indexOf(handle.route) > 0;
+  // A page shown in a dialog is named by its title.
+  const titleId = useDialogTitleId() ?? undefined;
   return (
     <AppBar position="static" sx={{ height: VEL_APP_BAR_HEIGHT }}>
       <Toolbar variant="dense" sx={{ minHeight: VEL_APP_BAR_HEIGHT, height: VEL_APP_BAR_HEIGHT }}>
@@ -37,7 +39,7 @@ export const VelAppBar = observer(function VelAppBar({ title }: VelAppBarProps) 
             <ArrowBack />
           </IconButton>
         ) : null}
-        <Typography variant="h6" component="div" sx={{ flexGrow: 1 }} noWrap>
+        <Typography id={titleId} variant="h6" component="div" sx={{ flexGrow: 1 }} noWrap>
           {title}
         </Typography>
         <InfoIconButton />

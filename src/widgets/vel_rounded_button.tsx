@@ -41,7 +41,12 @@ export function VelRoundedButton({
     >
       <Typography
         component="span"
-        sx={{ color: "#FFFFFF", fontSize: 18, fontWeight: 500, px: `${String(sidePadding)}px` }}
+        sx={{
+          color: ColorUtil.white,
+          fontSize: 18,
+          fontWeight: 500,
+          px: `${String(sidePadding)}px`,
+        }}
       >
         {title}
       </Typography>

@@ -55,6 +55,17 @@ export interface VelTextFieldProps {
   autoComplete?: string;
 }
 
+/** The rounded outline of the app's text fields, for inputs built on another MUI field. */
+export const velFieldSx = {
+  mt: "10px",
+  "& .MuiOutlinedInput-root": {
+    borderRadius: "50px",
+    "& fieldset": { borderWidth: 2, borderColor: ColorUtil.darkGreen },
+    "&:not(.Mui-error):not(.Mui-disabled) fieldset": { borderColor: ColorUtil.mainGreen },
+    "&.Mui-focused:not(.Mui-error) fieldset": { borderColor: ColorUtil.mainGreen },
+  },
+} as const;
+
 const preventDefault = (e: { preventDefault(): void }) => {
   e.preventDefault();
 };
@@ -98,15 +109,7 @@ export function VelTextField({
       }}
       onCopy={obscureText ? preventDefault : undefined}
       onCut={obscureText ? preventDefault : undefined}
-      sx={{
-        mt: "10px",
-        "& .MuiOutlinedInput-root": {
-          borderRadius: "50px",
-          "& fieldset": { borderWidth: 2, borderColor: ColorUtil.darkGreen },
-          "&:not(.Mui-error):not(.Mui-disabled) fieldset": { borderColor: ColorUtil.mainGreen },
-          "&.Mui-focused:not(.Mui-error) fieldset": { borderColor: ColorUtil.mainGreen },
-        },
-      }}
+      sx={velFieldSx}
       slotProps={{
         htmlInput: { inputMode: INPUT_MODE[keyboardType], spellCheck: !obscureText },
         input: icon

@@ -54,7 +54,8 @@ beforeAll(async () => {
   cards.set(MARIA, [...(cards.get(MARIA) ?? []), ...EXTRA]);
   // The professional's acceptance stays out of these streams.
   acceptance.delayMs = 60_000;
-  paymentPush.delayMs = 30;
+  // Long enough that the checks before the push still run first on a busy machine.
+  paymentPush.delayMs = 1_000;
 });
 beforeEach(() => {
   msw.use(http.all(`${origin}/*`, () => passthrough()));

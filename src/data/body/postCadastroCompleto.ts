@@ -1,4 +1,5 @@
 import { boolean, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { personFields } from "./person_fields";
 import { municipioRecord, requestAddressRecord, requestPhoneRecord } from "./request_address";
 
 /*
@@ -63,18 +64,7 @@ export class PostCadastroCompleto extends record("PostCadastroCompleto", {
   estrangeiroPaisOrigemId: field("estrangeiro_pais_origem_id", integer),
   frequentaEscola: field("frequenta_escola", boolean),
   identidade: field("identidade", recordOf(CadastroIdentidade)),
-  municipioNascimentoId: field("municipio_nascimento_id", integer),
-  nome: field("nome", text),
-  nomeMae: field("nome_mae", text),
-  nomePai: field("nome_pai", text),
-  nomeSocialApelido: field("nome_social_apelido", text),
-  numeroCns: field("numero_cns", text),
-  paisNascimentoId: field("pais_nascimento_id", integer),
-  pisPasep: field("pis_pasep", text),
-  racaCorId: field("raca_cor_id", integer),
-  senha: field("senha", text),
-  sexoId: field("sexo_id", integer),
-  situacaoConjugalFamiliarId: field("situacao_conjugal_familiar_id", integer),
+  ...personFields,
   telefones: field("telefones", elementsOf(recordOf(CadastroTelefone))),
   tituloEleitoral: field("titulo_eleitoral", recordOf(CadastroTituloEleitoral)),
 }) {}

@@ -184,6 +184,28 @@ describe("the session across a restart on the web", () => {
   });
 });
 
+describe("deleted rows on the web", () => {
+  it("leave none of their bytes in the file saved to IndexedDB", async () => {
+    const name = `velzor-sqlite-${String(Math.random())}`;
+    const store = createIndexedDbByteStore(name);
+    restart();
+    sqliteSeam.set(createSqlJsDriver({ loadSqlJs: nodeSqlJs, store }));
+    await dm.insertLogin(login("maria@x.com", "Senha@123", "sujeito_atencao"));
+    await dm.insert(LoginToken.fromJson({ token: "sess-1", permissoes: ["PERM_ALPHA"] }));
+    const [l] = await rows(LoginDB.tableName);
+    const [t] = await rows(LoginTokenDB.tableName);
+    const stored = [l?.[LoginDB.pwd], t?.[LoginTokenDB.token]].map(String);
+    const saved = async () =>
+      new TextDecoder("latin1").decode((await store.load("appdatabase.db")) ?? undefined);
+    expect(await saved()).toContain("maria@x.com");
+
+    await dm.deleteAll();
+    await dm.deleteAllLogin();
+    const file = await saved();
+    for (const gone of ["maria@x.com", "PERM_ALPHA", ...stored]) expect(file).not.toContain(gone);
+  });
+});
+
 describe("schema versions", () => {
   it("drops both tables and creates them again, empty, for a file of another version", async () => {
     const { bytes } = installTestPlatform();

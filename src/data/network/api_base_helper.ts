@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from "axios";
 import { config } from "../../config";
 import { appInfoSeam, deviceInfoSeam } from "../../platform/device";
 import { nativeHelperSeam } from "../../platform/native_helper";
-import { logError, logLine } from "../../util/safe_log";
+import { logError, logLine, redact } from "../../util/safe_log";
 import { attachRequestLogger } from "./request_logger";
 import { proxyDecision, proxyTransportSeam } from "./proxy_transport";
 
@@ -39,7 +39,7 @@ export class ApiBaseHelper {
   async getProxy(): Promise<string | null> {
     try {
       const answer = await nativeHelperSeam.get().getProxy();
-      logLine(`getProxy: ${answer === null ? "(nothing)" : JSON.stringify(answer)}`);
+      logLine(`getProxy: ${answer === null ? "(nothing)" : JSON.stringify(redact(answer))}`);
       return answer;
     } catch (e) {
       logError("getProxy failed", e);

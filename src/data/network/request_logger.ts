@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { block, formatBody, secretKeysForUrl } from "../../util/safe_log";
+import { block, formatBody, isSecretKey, REDACTED, secretKeysForUrl } from "../../util/safe_log";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -21,7 +21,8 @@ function fullUrl(cfg: InternalAxiosRequestConfig | undefined): string {
   if (!params || Object.keys(params).length === 0) return address;
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) {
-    if (v !== undefined && v !== null) q.append(k, String(v));
+    // A secret travels in the query too (the card gateway's public key as "appId").
+    if (v !== undefined && v !== null) q.append(k, isSecretKey(k) ? REDACTED : String(v));
   }
   return `${address}${address.includes("?") ? "&" : "?"}${q.toString()}`;
 }

@@ -1,4 +1,5 @@
-import { anyJson, boolean, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { anyJson, boolean, field, integer, record, recordOf, text } from "../record";
+import { pagingEnvelope } from "./paging";
 import { decodeObject } from "./replyKinds";
 
 /** A medical category, offered as a filter of the professional search. */
@@ -21,21 +22,10 @@ export class Link extends record("CategoriaLink", {
 }
 
 /** The first page of the medical categories, in the service's paging envelope. */
-export class GetCategoriaResponse extends record("GetCategoriaResponse", {
-  currentPage: field("current_page", integer),
-  data: field("data", elementsOf(recordOf<CategoriaMedica>(CategoriaMedica))),
-  firstPageUrl: field("first_page_url", text),
-  from: field("from", integer),
-  lastPage: field("last_page", integer),
-  lastPageUrl: field("last_page_url", text),
-  links: field("links", elementsOf(recordOf<Link>(Link))),
-  nextPageUrl: field("next_page_url", anyJson),
-  path: field("path", text),
-  perPage: field("per_page", integer),
-  prevPageUrl: field("prev_page_url", anyJson),
-  to: field("to", integer),
-  total: field("total", integer),
-}) {}
+export class GetCategoriaResponse extends record(
+  "GetCategoriaResponse",
+  pagingEnvelope(recordOf<CategoriaMedica>(CategoriaMedica), recordOf<Link>(Link)),
+) {}
 
 /** Reads the category list from the reply body in its JSON text form. */
 export function getCategoriaResponseFromJson(json: string): GetCategoriaResponse {

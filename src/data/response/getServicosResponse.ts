@@ -1,4 +1,5 @@
-import { anyJson, boolean, field, integer, record, recordOf, text, elementsOf } from "../record";
+import { anyJson, boolean, field, integer, record, recordOf, text } from "../record";
+import { pagingEnvelope } from "./paging";
 import { decodeObject } from "./replyKinds";
 
 /**
@@ -21,21 +22,10 @@ export class Link extends record("Link", {
 }) {}
 
 /** The first page of the service catalogue, in the service's paging envelope. */
-export class GetServicosResponse extends record("GetServicosResponse", {
-  currentPage: field("current_page", integer),
-  data: field("data", elementsOf(recordOf<Servico>(Servico))),
-  firstPageUrl: field("first_page_url", text),
-  from: field("from", integer),
-  lastPage: field("last_page", integer),
-  lastPageUrl: field("last_page_url", text),
-  links: field("links", elementsOf(recordOf<Link>(Link))),
-  nextPageUrl: field("next_page_url", anyJson),
-  path: field("path", text),
-  perPage: field("per_page", integer),
-  prevPageUrl: field("prev_page_url", anyJson),
-  to: field("to", integer),
-  total: field("total", integer),
-}) {}
+export class GetServicosResponse extends record(
+  "GetServicosResponse",
+  pagingEnvelope(recordOf<Servico>(Servico), recordOf<Link>(Link)),
+) {}
 
 /** Reads the service list from the reply body in its JSON text form. */
 export function getServicosResponseFromJson(json: string): GetServicosResponse {

@@ -72,7 +72,7 @@ export function TextDialogButton({
       fullWidth
       variant="contained"
       disableElevation
-      sx={{ bgcolor: ColorUtil.mainGreen, color: "#FFFFFF", my: 0.5 }}
+      sx={{ bgcolor: ColorUtil.mainGreen, color: ColorUtil.white, my: 0.5 }}
       onClick={() => {
         const body = text();
         if (body === null || body === "") return;

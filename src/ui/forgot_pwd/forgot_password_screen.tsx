@@ -1,5 +1,5 @@
 import { Visibility, VisibilityOff } from "@mui/icons-material";
-import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, Button, IconButton, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { LoadingState, TokenState } from "../../controller/confirm_email_controller";
@@ -8,6 +8,7 @@ import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useNavigator } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
+import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
 import { logLine } from "../../util/safe_log";
 import { CardPageActions, CardPageLayout } from "../../widgets/card_page_layout";
@@ -17,11 +18,11 @@ const SNACK_MS = 2000;
 
 const whiteButtonSx = {
   mt: 1,
-  bgcolor: "#FFFFFF",
+  bgcolor: ColorUtil.white,
   color: ColorUtil.darkGreen,
   // The texts are shown as they are written, not in capitals.
   textTransform: "none",
-  "&:hover": { bgcolor: "#F2F2F2" },
+  "&:hover": { bgcolor: ColorUtil.whiteHover },
 } as const;
 
 /** The e-mail step: sending, sent (with the way back to the field), or the field. */
@@ -31,7 +32,7 @@ const EmailStep = observer(function EmailStep({ store }: { store: ForgotPassword
   if (store.loadingState !== LoadingState.FALSE) {
     return (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", my: 2 }}>
-        <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+        <VelProgress color={ColorUtil.mainGreen} />
         <Typography sx={{ textAlign: "center", mt: 1 }}>Enviando Token</Typography>
       </Box>
     );

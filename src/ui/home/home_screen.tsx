@@ -9,6 +9,7 @@ import {
   Drawer,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -19,10 +20,10 @@ import { action, makeObservable, observable, when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { HomeController } from "../../controller/home_controller";
-import { DataManager } from "../../data/data_manager";
+import { endSession } from "../../controller/end_session";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
-import { useNavigator, useWillPop, type NavigatorState } from "../../navigator";
+import { useDialogTitleId, useNavigator, useWillPop, type NavigatorState } from "../../navigator";
 import { openStoreListing } from "../../platform/app_store";
 import { appInfoSeam } from "../../platform/device";
 import { useAppLocalizations, type AppLocalizations } from "../../util/app_localizations";
@@ -84,26 +85,27 @@ function entryBody(index: number): ReactNode {
 
 /**
  * Ends the session: only when the server confirms with a 204 are the stored token and login
- * deleted and the sign-in page opened, each step after the previous one. Anything else leaves
- * the patient signed in, and says nothing.
+ * deleted, the sign-in store emptied and the sign-in page opened, each step after the previous
+ * one. Anything else leaves the patient signed in, and says nothing.
  */
 async function logout(controller: HomeController): Promise<void> {
   try {
     if ((await controller.postLogout()) !== true) return;
-    await DataManager.instance.deleteAll();
-    await DataManager.instance.deleteAllLogin();
+    await endSession();
     void locator.get(NavigationService).replaceTo("/login");
   } catch (e) {
     logError("HomeScreen.logout", e);
   }
 }
 
+/** The forced-update notice; its one text names it. */
 function UpdateDialog() {
   const t = useAppLocalizations();
+  const titleId = useDialogTitleId() ?? undefined;
   return (
     <>
       <DialogContent>
-        <Typography>{t.translate("update_message")}</Typography>
+        <Typography id={titleId}>{t.translate("update_message")}</Typography>
       </DialogContent>
       <DialogActions>
         <Button
@@ -183,6 +185,7 @@ const HomeDrawer = observer(function HomeDrawer({
   controller,
   appVersion,
 }: HomeDrawerProps) {
+  const t = useAppLocalizations();
   return (
     <Drawer
       open={drawer.isOpen}
@@ -190,7 +193,12 @@ const HomeDrawer = observer(function HomeDrawer({
         drawer.close();
       }}
       elevation={16}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: "85vw" } } }}
+      slotProps={{
+        paper: {
+          "aria-label": t.translate("drawer_label") ?? undefined,
+          sx: { width: DRAWER_WIDTH, maxWidth: "85vw" },
+        },
+      }}
     >
       <Box sx={{ position: "relative", height: "100%" }}>
         <Box sx={{ position: "absolute", inset: 0 }}>
@@ -217,22 +225,23 @@ const HomeDrawer = observer(function HomeDrawer({
           <Divider sx={{ borderColor: ColorUtil.mainGreen }} />
           <List>
             {items.map((item, index) => (
-              <ListItemButton
-                key={index}
-                selected={index === selected}
-                onClick={() => {
-                  onSelect(index);
-                }}
-                sx={{
-                  mr: "10px",
-                  borderRadius: "0 30px 30px 0",
-                  bgcolor: index === selected ? SELECTED_TAB : "transparent",
-                  "&.Mui-selected, &.Mui-selected:hover": { bgcolor: SELECTED_TAB },
-                }}
-              >
-                <ListItemIcon>{item.icon}</ListItemIcon>
-                <ListItemText primary={item.title} />
-              </ListItemButton>
+              <ListItem key={index} disablePadding>
+                <ListItemButton
+                  selected={index === selected}
+                  onClick={() => {
+                    onSelect(index);
+                  }}
+                  sx={{
+                    mr: "10px",
+                    borderRadius: "0 30px 30px 0",
+                    bgcolor: index === selected ? SELECTED_TAB : "transparent",
+                    "&.Mui-selected, &.Mui-selected:hover": { bgcolor: SELECTED_TAB },
+                  }}
+                >
+                  <ListItemIcon>{item.icon}</ListItemIcon>
+                  <ListItemText primary={item.title} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
           <Box sx={{ flex: 1 }} />

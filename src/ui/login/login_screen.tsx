@@ -10,7 +10,7 @@ import {
 } from "../../controller/login_controller";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
-import { useNavigator, useRoute } from "../../navigator";
+import { useDialogTitleId, useNavigator, useRoute } from "../../navigator";
 import { pushSeam } from "../../platform/push";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
@@ -19,12 +19,16 @@ import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { VelTextField } from "../../widgets/vel_text_field";
 
 /** The server's text about the mailed code, with the one button that opens the code page. */
+/** The notice that the code was mailed; its one text names it. */
 function OtpSentDialog({ text }: { text: string }) {
   const route = useRoute();
+  const titleId = useDialogTitleId() ?? undefined;
   return (
     <>
       <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
+        <Typography id={titleId} sx={{ whiteSpace: "pre-wrap" }}>
+          {text}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button

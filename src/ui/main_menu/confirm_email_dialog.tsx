@@ -1,12 +1,4 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from "@mui/material";
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import {
   ConfirmEmailController,
@@ -14,8 +6,9 @@ import {
   TokenState,
 } from "../../controller/confirm_email_controller";
 import type { NavigationService } from "../../navigation_service";
-import { useRoute, type NavigatorState } from "../../navigator";
+import { useDialogTitleId, useRoute, type NavigatorState } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
+import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
 import { logLine } from "../../util/safe_log";
 import { VelTextField } from "../../widgets/vel_text_field";
@@ -23,7 +16,7 @@ import { VelTextField } from "../../widgets/vel_text_field";
 const SNACK_MS = 2000;
 
 const whiteButton = {
-  bgcolor: "#FFFFFF",
+  bgcolor: ColorUtil.white,
   color: ColorUtil.mainGreen,
   mt: 1,
   "&:hover": { bgcolor: ColorUtil.lightGreen },
@@ -41,7 +34,7 @@ const EmailPart = observer(function EmailPart({
   if (store.loadingState !== LoadingState.FALSE) {
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, my: 2 }}>
-        <CircularProgress size={24} />
+        <VelProgress size={24} />
         <Typography>{t.translate("t_widget_confirm_email_sending_token")}</Typography>
       </Box>
     );
@@ -107,6 +100,7 @@ export const DialogConfirmEmail = observer(function DialogConfirmEmail({
 }) {
   const t = useAppLocalizations();
   const route = useRoute();
+  const titleId = useDialogTitleId() ?? undefined;
   const navigator = nav.navigator;
   const confirm = async () => {
     if (store.canSendToken) {
@@ -125,14 +119,14 @@ export const DialogConfirmEmail = observer(function DialogConfirmEmail({
   return (
     <Box
       sx={{
-        bgcolor: "#FFFFFF",
+        bgcolor: ColorUtil.white,
         borderRadius: "12px",
         height: 400,
         overflowY: "auto",
         p: 2,
       }}
     >
-      <Typography sx={{ fontWeight: "bold", textAlign: "center" }}>
+      <Typography id={titleId} sx={{ fontWeight: "bold", textAlign: "center" }}>
         {t.translate("t_widget_confirm_email")}
       </Typography>
       <EmailPart store={store} navigator={navigator} />

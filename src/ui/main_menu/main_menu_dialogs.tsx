@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   Checkbox,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -10,66 +9,28 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { useRoute, useWillPop } from "../../navigator";
+import { useDialogTitleId, useRoute, useWillPop } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
-
-/** One button of an alert: its caption (a translation key, or a literal) and what it does. */
-export interface AlertAction {
-  label: { key: TranslationKey } | { literal: string };
-  /** Runs after the alert has closed. */
-  onPress?: () => void;
-}
-
-/** An alert with a title, a text and its buttons; each button closes it. */
-export function AlertDialog2({
-  title,
-  content,
-  actions,
-}: {
-  title: TranslationKey;
-  content: TranslationKey;
-  actions: readonly AlertAction[];
-}) {
-  const t = useAppLocalizations();
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>{t.translate(title)}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{t.translate(content)}</Typography>
-      </DialogContent>
-      <DialogActions>
-        {actions.map((a, i) => (
-          <Button
-            key={i}
-            onClick={() => {
-              route.pop();
-              a.onPress?.();
-            }}
-          >
-            {"key" in a.label ? t.translate(a.label.key) : a.label.literal}
-          </Button>
-        ))}
-      </DialogActions>
-    </>
-  );
-}
+import { VelProgress } from "../../widgets/vel_progress";
 
 /** A check box with its text before it, centred on its own line. */
 function CheckRow({
   label,
   checked,
   onChange,
+  labelId,
 }: {
   label: string | null;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  /** Set when the row's text names the dialog. */
+  labelId?: string;
 }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
       <FormControlLabel
         labelPlacement="start"
-        label={label}
+        label={<span id={labelId}>{label}</span>}
         control={
           <Checkbox
             checked={checked}
@@ -119,11 +80,14 @@ export function TermoTeleconsultaDialog({ texto }: { texto: string | null }) {
   const t = useAppLocalizations();
   const route = useRoute();
   const [aceito, setAceito] = useState(false);
+  // Without a title, the dialog is named by what its box accepts; the long term scrolls.
+  const titleId = useDialogTitleId() ?? undefined;
   return (
     <>
-      <DialogContent>
+      <DialogContent tabIndex={0}>
         <Typography sx={{ whiteSpace: "pre-wrap" }}>{texto}</Typography>
         <CheckRow
+          labelId={titleId}
           label={t.translate("t_allert_dialog_termos_teleconsulta_check")}
           checked={aceito}
           onChange={setAceito}
@@ -180,7 +144,7 @@ export function CallSolicitarChamadaDialog({
       <DialogContent>
         {busy ? (
           <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-            <CircularProgress size={24} />
+            <VelProgress size={24} />
             <Typography>{t.translate("t_main_menu_request")}</Typography>
           </Box>
         ) : (

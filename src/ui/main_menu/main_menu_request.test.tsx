@@ -213,6 +213,26 @@ describe("the consultation request", () => {
     expect(sent.filter((s) => s.method === "DELETE")).toEqual([]);
   });
 
+  it("keeps the push token out of the log when a refusal echoes the request", async () => {
+    const log = captureConsole();
+    const app = await renderMainMenu();
+    server.use(
+      http.post(CHAMADAS, async ({ request }) =>
+        HttpResponse.json(
+          { message: "Requisição inválida", recebido: await request.json() },
+          { status: 422 },
+        ),
+      ),
+    );
+    await pickProfessional(app, "Ana", "Ana Beatriz Costa");
+    const question = await dialogWith("Tipo de consulta");
+    await app.user.click(within(question).getByRole("button", { name: "Continuar sem receita" }));
+    await dialogWith("Não foi possível solicitar");
+    expect(log()).toContain("value.response.data");
+    expect(log()).toContain("Requisição inválida");
+    expect(log()).not.toContain(PUSH_TOKEN);
+  });
+
   it.each([
     {
       what: "an error status",

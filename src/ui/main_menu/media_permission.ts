@@ -1,5 +1,6 @@
+import { requestMediaPermission } from "../../platform/media";
 import { seam } from "../../platform/seam";
-import { logError } from "../../util/safe_log";
+import { logLine } from "../../util/safe_log";
 
 /**
  * Asks for the camera and the microphone together, so that the consultation, later, finds
@@ -12,14 +13,9 @@ export interface MediaPermission {
 function createMediaPermission(): MediaPermission {
   return {
     async request() {
-      try {
-        // In the app's web view the first capture is what raises the system's permission
-        // request; the capture itself is stopped at once.
-        const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
-        for (const track of stream.getTracks()) track.stop();
-      } catch (e) {
-        logError("camera and microphone permission", e);
-      }
+      // The media door raises the system's request and lets the capture go at once.
+      const failure = await requestMediaPermission();
+      if (failure !== null) logLine(`camera and microphone permission: ${failure}`);
     },
   };
 }

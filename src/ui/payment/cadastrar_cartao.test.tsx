@@ -425,6 +425,51 @@ describe("CadastrarCartao, the address and the registration", () => {
     expect(isClosed()).toBe(false);
   });
 
+  it("on a second visit sends what the fields show, not the last visit's address", async () => {
+    captureConsole();
+    answer();
+    const first = setup();
+    await toAddress(first.user);
+    await lookUp(first.user);
+    await first.user.type(await screen.findByLabelText("Complemento"), "Apto 3");
+    await first.user.type(screen.getByLabelText("Número"), "12");
+    // Left without registering.
+    await first.user.click(screen.getByRole("button", { name: /voltar/i }));
+    await waitFor(() => {
+      expect(first.isClosed()).toBe(true);
+    });
+    first.unmount();
+
+    const sent = recordRequests();
+    const again = setup();
+    await toAddress(again.user);
+    expect(screen.getByLabelText("CEP")).toHaveValue("");
+    expect(screen.queryByLabelText("Endereço")).toBeNull();
+    expect(registerButton()).toBeDisabled();
+    await lookUp(again.user);
+    const numero = await screen.findByLabelText("Número");
+    expect(numero).toHaveValue("");
+    expect(screen.getByLabelText("Complemento")).toHaveValue("");
+    expect(registerButton()).toBeDisabled();
+    // A number typed and erased again is no number.
+    await again.user.type(numero, "7");
+    expect(registerButton()).toBeEnabled();
+    await again.user.clear(numero);
+    expect(registerButton()).toBeDisabled();
+    await again.user.type(numero, "34");
+    await again.user.click(registerButton());
+    await screen.findByText("Cartão cadastrado");
+    const gateway = sent.find((s: Sent) => s.url.href.startsWith(GATEWAY));
+    expect((gateway?.body as { card: { billing_address: unknown } }).card.billing_address).toEqual({
+      line_1: "Praça da Sé, 34, Sé",
+      line_2: null,
+      zip_code: "01001000",
+      city: "São Paulo",
+      state: "SP",
+      country: "BR",
+    });
+  });
+
   it("the app bar's back arrow leaves without registering", async () => {
     answer();
     const sent = recordRequests();

@@ -1,16 +1,5 @@
 import { Search } from "@mui/icons-material";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import {
@@ -19,14 +8,16 @@ import {
   FlagState,
   type CadastroCartaoResult,
 } from "../../controller/cadastrar_cartao_controller";
-import { isRestResponse } from "../../data/data_manager";
+import { isJsonObject } from "../../data/failure";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { useRoute } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
+import { VelProgress } from "../../widgets/vel_progress";
 import { ColorUtil } from "../../util/color_util";
-import { formatError, logError, logLine, redact } from "../../util/safe_log";
+import { logError, logLine, redact } from "../../util/safe_log";
 import { digitsOnly, VelTextField } from "../../widgets/vel_text_field";
+import { AlertDialog } from "../../widgets/alert_dialog";
 import { VelAppBar } from "../../widgets/vel_app_bar";
 import { EMPTY_CARD_FORM, type CardForm, type ConfirmedCard } from "./card_checks";
 import { CreditCardEntry } from "./credit_card_entry";
@@ -37,12 +28,6 @@ export interface CadastrarCartaoProps {
 }
 
 type Step = "card" | "address";
-
-/** The toolkit's red accent, for the postal-code error. */
-const RED_ACCENT = "#FF5252";
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A whole number read from digits; anything else stops the card step. */
 function wholeNumber(text: string | undefined): number {
@@ -86,6 +71,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
 
   // Before the first paint, so a stale state of the last visit never shows.
   useLayoutEffect(() => {
+    controller.startVisit();
     void controller.getBandeirasCartao();
     logLine(`isInCall? ${String(isInCall)}`);
     // Once per visit, whatever the props do afterwards.
@@ -112,7 +98,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
 
   /** Leaves the page after the alert: the card list anew, or back to the payment. */
   const closeAfterOutcome = () => {
-    nav.goBack();
+    // The alert has closed itself: this closes the page (or, inside a payment, its dialog).
     nav.goBack();
     if (isInCall !== true) void nav.replaceTo("/manageCards");
   };
@@ -121,7 +107,11 @@ export const CadastrarCartao = observer(function CadastrarCartao({
 
   const showOutcome = async (title: string | null, content: string) => {
     await handle.navigator.showDialog(() => (
-      <OutcomeAlert title={title} content={content} onOk={closeAfterOutcome} />
+      <AlertDialog
+        title={title}
+        content={content}
+        actions={[{ label: "OK", onPress: closeAfterOutcome }]}
+      />
     ));
     // Closed by a tap beside it: the page stays, and the card must be confirmed again.
     if (stillOpen()) setStep("card");
@@ -151,7 +141,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
       notRegistered();
       return;
     }
-    if (isRestResponse(result)) {
+    if (result.ok) {
       logLine(`cadastrarCartao: ${String(result.status)}`);
       await showOutcome(
         t.translate("alert_add_card_ok_title"),
@@ -159,8 +149,8 @@ export const CadastrarCartao = observer(function CadastrarCartao({
       );
       return;
     }
-    logLine(formatError(result));
-    const body: unknown = result.response?.data;
+    const failure = result.failure;
+    const body = failure.kind === "reply" ? failure.body : null;
     if (!isJsonObject(body)) {
       notRegistered();
       return;
@@ -183,7 +173,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
       <Box sx={{ flex: 1, overflowY: "auto", pt: "15px", px: 2 }}>
         {controller.flagState === FlagState.LOADING ? (
           <Box sx={{ textAlign: "center", mt: 4 }}>
-            <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
+            <VelProgress color={ColorUtil.mainGreen} />
             <Typography sx={{ mt: 1 }}>{t.translate("t_card_register_loading")}</Typography>
           </Box>
         ) : controller.flagState === FlagState.SUCCESS ? (
@@ -201,7 +191,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
             <AddressStep controller={controller} />
           )
         ) : (
-          <Typography sx={{ textAlign: "center", mt: 4, color: RED_ACCENT }}>
+          <Typography sx={{ textAlign: "center", mt: 4, color: ColorUtil.redAccent }}>
             {t.translate("t_card_register_brands_error")}
           </Typography>
         )}
@@ -270,20 +260,21 @@ const LookupSection = observer(function LookupSection({
   switch (controller.cepState) {
     case CartaoCepState.ERROR:
       return (
-        <Typography sx={{ color: RED_ACCENT, textAlign: "center", m: "10px" }}>
+        <Typography sx={{ color: ColorUtil.redAccent, textAlign: "center", m: "10px" }}>
           {t.translate("tf_cadastrar_cartao_cep_error")}
         </Typography>
       );
     case CartaoCepState.LOADING:
       return (
         <Box sx={{ width: 100, height: 50, mx: "auto", display: "grid", placeItems: "center" }}>
-          <CircularProgress size={30} sx={{ color: ColorUtil.mainGreen }} />
+          <VelProgress size={30} color={ColorUtil.mainGreen} />
         </Box>
       );
     case CartaoCepState.IDLE:
       return null;
     case CartaoCepState.SUCCESS:
-      // Mounted anew each time a lookup succeeds: complement and number start empty again.
+      // Mounted anew each time a lookup succeeds: complement and number start empty again,
+      // in the store as on screen.
       return <AddressFields controller={controller} />;
   }
 });
@@ -294,6 +285,10 @@ const AddressFields = observer(function AddressFields({
   controller: CadastrarCartaoController;
 }) {
   const t = useAppLocalizations();
+  // The register button follows the number field: an empty field is no number.
+  useLayoutEffect(() => {
+    controller.clearTypedAddress();
+  }, [controller]);
   const shown = (key: "tf_address" | "tf_district" | "tf_city", value: string) => (
     <VelTextField label={t.translate(key)} hint={t.translate(key)} value={value} enabled={false} />
   );
@@ -316,6 +311,7 @@ const AddressFields = observer(function AddressFields({
         inputFormatters={[digitsOnly]}
         onChanged={(text) => {
           if (/^[0-9]+$/.test(text)) controller.setEnderoCobrancaNumero(Number(text));
+          else if (text === "") controller.setEnderoCobrancaNumero(null);
         }}
       />
     </Box>
@@ -343,36 +339,13 @@ function RegisterButton({
           borderRadius: "20px",
           background: enabled
             ? ColorUtil.linearGradient([ColorUtil.darkGreen, ColorUtil.lightGreen2])
-            : "#E0E0E0",
-          color: enabled ? "#FFFFFF" : "#9E9E9E",
+            : ColorUtil.disabledGrey,
+          color: enabled ? ColorUtil.white : ColorUtil.disabledText,
           fontSize: 18,
         }}
       >
         {title}
       </ButtonBase>
     </Box>
-  );
-}
-
-/** The outcome of a registration attempt; "OK" closes the page too. */
-function OutcomeAlert({
-  title,
-  content,
-  onOk,
-}: {
-  title: string | null;
-  content: string;
-  onOk: () => void;
-}) {
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onOk}>OK</Button>
-      </DialogActions>
-    </>
   );
 }

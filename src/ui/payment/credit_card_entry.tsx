@@ -229,7 +229,7 @@ function CardPicture({ form, brandName }: { form: CardForm; brandName: string | 
         aspectRatio: "1.586",
         borderRadius: "12px",
         p: 2.5,
-        color: "#FFFFFF",
+        color: ColorUtil.white,
         background: ColorUtil.linearGradient(ColorUtil.greenGradient, "135deg"),
         display: "flex",
         flexDirection: "column",

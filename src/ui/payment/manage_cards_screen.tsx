@@ -1,5 +1,4 @@
-import { ErrorOutline } from "@mui/icons-material";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import { CardsState, ManageCardsController } from "../../controller/manage_cards_controller";
@@ -8,6 +7,8 @@ import { NavigationService } from "../../navigation_service";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logError } from "../../util/safe_log";
+import { AsyncStateBlock } from "../../widgets/async_state_block";
+import { CardTiles } from "../../widgets/card_tile";
 import { VelAppBar } from "../../widgets/vel_app_bar";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 
@@ -66,52 +67,28 @@ export const ManageCardsScreen = observer(function ManageCardsScreen() {
   );
 });
 
+/** The card list's states as the shared block draws them. */
+const ASYNC_STATE = {
+  [CardsState.LOADING]: "loading",
+  [CardsState.ERROR]: "error",
+  [CardsState.NONE]: "empty",
+  [CardsState.OK]: "content",
+} as const;
+
 const CardsArea = observer(function CardsArea({
   controller,
 }: {
   controller: ManageCardsController;
 }) {
   const t = useAppLocalizations();
-  switch (controller.cardsState) {
-    case CardsState.LOADING:
-      return (
-        <Box sx={{ textAlign: "center" }}>
-          <CircularProgress sx={{ color: ColorUtil.mainGreen }} />
-          <Typography>{t.translate("t_manage_card_loading_cards")}</Typography>
-        </Box>
-      );
-    case CardsState.ERROR:
-      return (
-        <Box sx={{ textAlign: "center" }}>
-          <ErrorOutline color="error" fontSize="large" />
-          <Typography>{t.translate("t_allert_dialog_payment_error_title")}</Typography>
-        </Box>
-      );
-    case CardsState.NONE:
-      return <Typography>{t.translate("t_manage_card_cards_empty")}</Typography>;
-    case CardsState.OK:
-      return (
-        <Box component="ul" sx={{ listStyle: "none", p: 0, m: 0, width: "100%", maxWidth: 480 }}>
-          {controller.cartoes.map((card, i) => (
-            <Box
-              component="li"
-              key={card.id ?? i}
-              sx={{
-                border: `1px solid ${ColorUtil.mainGreen}`,
-                borderRadius: "10px",
-                p: 2,
-                mb: 1.5,
-              }}
-            >
-              <Typography sx={{ whiteSpace: "pre-line", fontWeight: 500 }}>
-                {`${card.brand ?? ""}\n**** **** **** ${card.lastFourDigits ?? ""}`}
-              </Typography>
-              <Typography>
-                {`${t.translate("t_manage_card_card_field_holder") ?? ""}${card.holderName ?? ""}`}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-      );
-  }
+  return (
+    <AsyncStateBlock
+      state={ASYNC_STATE[controller.cardsState]}
+      loadingText={t.translate("t_manage_card_loading_cards")}
+      errorText={t.translate("t_allert_dialog_payment_error_title")}
+      emptyText={t.translate("t_manage_card_cards_empty")}
+    >
+      <CardTiles cards={controller.cartoes} />
+    </AsyncStateBlock>
+  );
 });

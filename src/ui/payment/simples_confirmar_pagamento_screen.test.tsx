@@ -282,6 +282,80 @@ describe("the payment", () => {
     expect(paymentsOf(sent)).toHaveLength(1);
   });
 
+  it.each([
+    ["before the payment is answered", true],
+    ["after the payment is answered", false],
+  ])(
+    "a card registration closed %s sends no second payment and keeps the answer",
+    async (_when, closeFirst) => {
+      answerOtherPages();
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      server.use(
+        http.post(PAGAMENTOS_URL, async () => {
+          await gate;
+          return HttpResponse.json({ aguardar_pagamento: true, pago: false });
+        }),
+      );
+      const app = await renderPayment();
+      const sent = recordRequests();
+      await pay(app);
+      expect(await within(content()).findByText("Enviando o pagamento...")).toBeVisible();
+      // The patient adds a card while the payment is on its way.
+      await app.user.click(within(content()).getByRole("button", { name: "Adicionar cartão" }));
+      await dialogWith("Cadastro de cartão");
+      if (closeFirst) {
+        await app.user.keyboard("{Escape}");
+        await noDialog();
+      }
+      release();
+      await waitFor(() => {
+        expect(app.store.confPagamentoState).toBe(ConfirmarPagamentoState.AT);
+      });
+      if (!closeFirst) {
+        await app.user.keyboard("{Escape}");
+        await noDialog();
+      }
+      await delay(50);
+      expect(
+        within(content()).getByText("Pagamento recebido. Aguardando a confirmação..."),
+      ).toBeVisible();
+      expect(within(content()).queryByRole("button", { name: "Confirmar pagamento" })).toBeNull();
+      expect(paymentsOf(sent)).toHaveLength(1);
+      // The card list is not read again once the payment has gone out.
+      const afterPayment = sent.slice(sent.indexOf(paymentsOf(sent)[0] as Sent));
+      expect(afterPayment.filter((s) => s.url.pathname === "/api/mundipagg/cartoes")).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => Response]>([
+    ["a body that is no JSON", () => new HttpResponse("<html>ok</html>", { status: 200 })],
+    ["an answer of the wrong kinds", () => HttpResponse.json({ aguardar_pagamento: "nao" })],
+  ])(
+    "after an approved payment, %s for a new one is an error, never the old approval",
+    async (_what, reply) => {
+      answerPayment({ aguardar_pagamento: false, pago: true });
+      const first = await renderPayment();
+      await paidAtOnce(first);
+      first.unmount();
+
+      server.use(http.post(PAGAMENTOS_URL, reply));
+      const again = await renderPayment({ store: first.store });
+      const sent = recordRequests();
+      await pay(again);
+      const alert = await dialogWith("Erro no pagamento");
+      expect(paymentsOf(sent)).toHaveLength(1);
+      expect(screen.queryByText("Pagamento aprovado! Você já pode iniciar a consulta.")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Iniciar consulta" })).toBeNull();
+      await again.user.click(within(alert).getByRole("button", { name: "OK" }));
+      await noDialog();
+      expect(within(content()).getByText("Seus cartões")).toBeVisible();
+      expect(again.store.confPagamentoState).toBe(ConfirmarPagamentoState.NONE);
+    },
+  );
+
   it("clears the sending flag when the payment cannot even be sent", async () => {
     const app = await renderPayment();
     await app.user.click(await waitFor(() => cardTile("1111")));

@@ -1,6 +1,6 @@
 import { createElement } from "react";
-import { DataManager, isRestError, type RestResult } from "../../data/data_manager";
-import { failureLine, readFailure } from "../../data/failure";
+import { DataManager } from "../../data/data_manager";
+import { failureLine, isJsonObject, readFailure } from "../../data/failure";
 import type { Datum } from "../../data/response/getCartoesResponse";
 import { TermoTeleconsultaDialog } from "../main_menu/main_menu_dialogs";
 import type { TranslationKey } from "../../util/app_localizations";
@@ -94,8 +94,16 @@ function describePayment(args: PaymentArgs): string {
 /** How a payment was answered: accepted, or refused with the server's text when it gave one. */
 type PaymentAnswer = { ok: true } | { ok: false; serverText: string | null };
 
-function answerOf(result: RestResult): PaymentAnswer {
-  if (!isRestError(result)) return { ok: true };
+/**
+ * The facade completes with the response only on a success status, and otherwise with the
+ * HTTP client's error object, which says it is one.
+ */
+function isAccepted(result: unknown): boolean {
+  return isJsonObject(result) && result.isAxiosError !== true && typeof result.status === "number";
+}
+
+function answerOf(result: unknown): PaymentAnswer {
+  if (isAccepted(result)) return { ok: true };
   const failure = readFailure(result);
   logLine(`payment refused: ${failureLine(failure)}`);
   // Only a body that is a text speaks to the patient; a JSON one gets the app's own text.
@@ -114,7 +122,7 @@ function sendPayment(
   page: InCallPage,
   what: string,
   args: PaymentArgs,
-  request: (args: PaymentArgs) => Promise<RestResult>,
+  request: (args: PaymentArgs) => Promise<unknown>,
   onAnswer: (answer: PaymentAnswer) => void,
 ): void {
   if (page.isLoading) {

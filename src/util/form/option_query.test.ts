@@ -1,4 +1,12 @@
-import { cborFieldText, isFiltered, itemId, itemText, ufFieldText, ufQuery } from "./option_query";
+import {
+  cborFieldText,
+  isFiltered,
+  itemId,
+  itemText,
+  optionItems,
+  ufFieldText,
+  ufQuery,
+} from "./option_query";
 
 describe("option queries", () => {
   it.each([
@@ -28,5 +36,12 @@ describe("option queries", () => {
     expect(itemText(item, "extra")).toBe("");
     expect(ufFieldText(item)).toBe("SP-São Paulo");
     expect(cborFieldText({ id: 7, codigo: "2235-05", descricao: "Nurse" })).toBe("2235-05-Nurse");
+  });
+
+  it("keeps the JSON objects of a list and leaves other entries out", () => {
+    expect(optionItems([{ id: 1 }, null, "x", 3, [1], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(optionItems(null)).toBeNull();
+    expect(optionItems(undefined)).toBeNull();
+    expect(optionItems([])).toEqual([]);
   });
 });

@@ -6,6 +6,20 @@
 /** An item of an option list, as the server sends it ("id" with "nome", "descricao", ...). */
 export type OptionItem = Readonly<Record<string, unknown>>;
 
+/** A list as an option source gives it: any JSON values, or nothing. */
+export type OptionList = readonly unknown[] | null | undefined;
+
+/**
+ * The items of a list that can be shown: its JSON objects, in order (any other value is left
+ * out, so one malformed entry never breaks the rows); nothing stays nothing.
+ */
+export function optionItems(list: OptionList): readonly OptionItem[] | null {
+  if (list === null || list === undefined) return null;
+  return list.filter(
+    (v): v is OptionItem => typeof v === "object" && v !== null && !Array.isArray(v),
+  );
+}
+
 /** The query keys of the state list; nothing else ever reaches the request. */
 export type UfKey = "abreviacao" | "nome" | "";
 

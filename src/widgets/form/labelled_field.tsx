@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { messageText, type MessageKey } from "./message_key";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import type { TextHolder } from "../../util/form/text_holder";
 import {
@@ -18,7 +19,7 @@ export interface LabelledFieldProps {
   /** At most this many lines of hint. */
   hintLines?: number;
   /** The error under the field as a key; null or absent: no error. */
-  error?: TranslationKey | null;
+  error?: MessageKey | null;
   /**
    * Called with the whole text after every change by the patient (after the digits rule), and
    * with "" when the field is emptied, never with none. Writing the holder from code does not
@@ -64,7 +65,7 @@ export const LabelledField = observer(function LabelledField({
       label={t.translate(label)}
       hint={t.translate(hint)}
       hintMaxLines={hintLines}
-      errorText={t.translate(error)}
+      errorText={messageText(t, error)}
       value={holder.text}
       onChanged={(text) => {
         holder.setText(text);

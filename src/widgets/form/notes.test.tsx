@@ -18,4 +18,9 @@ describe("RedNote and StepNote", () => {
     });
     expect(container.querySelectorAll("p")).toHaveLength(2);
   });
+
+  it("a key the table lacks shows as itself, so a failing check is never hidden", () => {
+    renderTestApp(() => <RedNote note="tf_error_not_in_table" />);
+    expect(screen.getByText("tf_error_not_in_table")).toBeVisible();
+  });
 });

@@ -1,12 +1,13 @@
 import { Typography } from "@mui/material";
-import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import { useAppLocalizations } from "../../util/app_localizations";
+import { messageText, type MessageKey } from "./message_key";
 
 /** The red of error lines under inputs and of the step and section messages. */
 export const ERROR_RED = "#FF5252";
 
 export interface NoteProps {
   /** The message's key; null or absent: nothing is drawn. */
-  note: TranslationKey | null | undefined;
+  note: MessageKey | null | undefined;
 }
 
 /** One small red line under an input, left-aligned, while there is a message. */
@@ -15,7 +16,7 @@ export function RedNote({ note }: NoteProps) {
   if (note === null || note === undefined) return null;
   return (
     <Typography sx={{ color: ERROR_RED, fontSize: 12, textAlign: "left", pl: "12px", mt: "8px" }}>
-      {t.translate(note)}
+      {messageText(t, note)}
     </Typography>
   );
 }
@@ -24,5 +25,5 @@ export function RedNote({ note }: NoteProps) {
 export function StepNote({ note }: NoteProps) {
   const t = useAppLocalizations();
   if (note === null || note === undefined) return null;
-  return <Typography sx={{ color: ERROR_RED, mt: "20px" }}>{t.translate(note)}</Typography>;
+  return <Typography sx={{ color: ERROR_RED, mt: "20px" }}>{messageText(t, note)}</Typography>;
 }

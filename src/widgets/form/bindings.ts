@@ -1,0 +1,61 @@
+import type { MessageKey } from "./message_key";
+import type { OptionItem, OptionList, OptionQuery, UfKey } from "../../util/form/option_query";
+import type { TextHolder } from "../../util/form/text_holder";
+
+/*
+ * How the shared rows are bound to whoever owns the values (the wizard's page and store, the
+ * profile's store). The rows read these values as they are drawn, so the owner passes them
+ * from an observer that redraws when they change.
+ */
+
+/** A typed row. */
+export interface TextBinding {
+  /** The row's text. */
+  readonly holder: TextHolder;
+  /** The whole text after each change by the patient ("" for an emptied field). */
+  readonly onText: (text: string) => void;
+  /** The field's check as a key; null or absent: no error. */
+  readonly error?: MessageKey | null;
+}
+
+/** A type-ahead row over an option list. */
+export interface OptionBinding {
+  /** The row's text; typing writes only here. */
+  readonly holder: TextHolder;
+  /** The check of the stored choice as a key, shown while the row holds some text. */
+  readonly error?: MessageKey | null;
+  /** The list for the typed text (the owner decides whether it filters); non-objects are left out. */
+  readonly source: (pattern: string) => Promise<OptionList>;
+  /** A chosen item, once the row shows its text. */
+  readonly onSelect: (item: OptionItem) => void;
+}
+
+/** An occupation row: as an option row, and an emptied row clears the stored occupation. */
+export interface CborBinding extends OptionBinding {
+  readonly onClear: () => void;
+}
+
+/** A state row: the list is asked with the state key rule's query. */
+export interface UfBinding extends Omit<OptionBinding, "source"> {
+  readonly source: (query: OptionQuery<UfKey>) => Promise<OptionList>;
+}
+
+/** A held date's rows: display, red line, picker button. */
+export interface DateBinding {
+  /** The display's text. */
+  readonly holder: TextHolder;
+  /** Whether the display is drawn (usually while a date is held). */
+  readonly displayShown: boolean;
+  /** The date's check as a key: the red line, and the display's error where the row shows it. */
+  readonly error?: MessageKey | null;
+  /** The picked day as "d-M-yyyy". */
+  readonly onPick: (held: string) => void;
+  /** The date held once `onPick` has run. */
+  readonly stored: () => string | null | undefined;
+}
+
+/** The none/yes/no answer row. */
+export interface AnswerBinding {
+  readonly answer: boolean | null | undefined;
+  readonly onTap: () => void;
+}
