@@ -77,8 +77,7 @@ function exposeForBrowserTests(): void {
  * professional in a second tab, "?bareCallee=NAME" the call benchmark's bare answering page.
  * A production build contains neither: the condition is false there and the module left out.
  */
-function callToolsWanted(): boolean {
-  if (!(import.meta.env.DEV || import.meta.env.MODE === "e2e")) return false;
+function callToolsAsked(): boolean {
   const query = new URLSearchParams(window.location.search);
   return query.has("professional") || query.has("bareCallee");
 }
@@ -93,7 +92,7 @@ async function startCallTools(root: HTMLElement): Promise<void> {
 export function main(): void {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root");
-  if (callToolsWanted()) {
+  if ((import.meta.env.DEV || import.meta.env.MODE === "e2e") && callToolsAsked()) {
     void startCallTools(root);
     return;
   }

@@ -63,7 +63,7 @@ describe("the call clock", () => {
     else expect(line).not.toHaveStyle({ color: "rgb(255, 82, 82)" });
   });
 
-  it("redraws every 30 ms while the stopwatch runs, and not at all while it stands", () => {
+  it("follows the running stopwatch every 30 ms, and draws nothing while it stands", () => {
     const stopwatch = new Stopwatch(clock);
     const { renders } = drawClock(stopwatch);
     const first = renders.count;
@@ -79,12 +79,14 @@ describe("the call clock", () => {
         vi.advanceTimersByTime(CLOCK_REFRESH_MS);
       });
     }
-    expect(renders.count).toBe(first + 10);
+    // The same text is not drawn again: the line reads 00:00 throughout.
+    expect(renders.count).toBe(first);
     expect(screen.getByTestId("call-clock")).toHaveTextContent("Tempo: 00:00");
     act(() => {
       now += 5_000;
       vi.advanceTimersByTime(CLOCK_REFRESH_MS);
     });
+    expect(renders.count).toBe(first + 1);
     expect(screen.getByTestId("call-clock")).toHaveTextContent("Tempo: 00:05");
     stopwatch.stop();
     const stopped = renders.count;

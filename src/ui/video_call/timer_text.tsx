@@ -1,5 +1,4 @@
-import { Typography } from "@mui/material";
-import { memo, useEffect, useReducer } from "react";
+import { memo, useEffect, useState } from "react";
 import { useAppLocalizations } from "../../util/app_localizations";
 import type { Stopwatch } from "./stopwatch";
 
@@ -24,35 +23,45 @@ export class TimerTextFormatter {
   }
 }
 
+function clockLine(stopwatch: Stopwatch): { time: string; red: boolean } {
+  return {
+    time: TimerTextFormatter.format(stopwatch.elapsedMilliseconds),
+    red: Math.floor(stopwatch.elapsedMicroseconds / 60_000_000) > RED_AFTER_MINUTES,
+  };
+}
+
 /**
- * The clock's own state: its refresh timer redraws only this line, and only while the
- * stopwatch runs; it is cancelled when the clock leaves the screen.
+ * The clock's own state: its refresh timer redraws only this line, only while the stopwatch
+ * runs, and React keeps a line that reads the same (the text changes once a second); the
+ * timer is cancelled when the clock leaves the screen.
  */
-function useTimerTextState(stopwatch: Stopwatch): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+function useTimerTextState(stopwatch: Stopwatch): { time: string; red: boolean } {
+  const [line, setLine] = useState(() => clockLine(stopwatch));
   useEffect(() => {
     const refresh = setInterval(() => {
-      if (stopwatch.isRunning) redraw();
+      if (!stopwatch.isRunning) return;
+      const next = clockLine(stopwatch);
+      setLine((shown) => (shown.time === next.time && shown.red === next.red ? shown : next));
     }, CLOCK_REFRESH_MS);
     return () => {
       clearInterval(refresh);
     };
   }, [stopwatch]);
+  // A page redraw (the clock held or let go) shows the stopwatch as it stands.
+  const now = clockLine(stopwatch);
+  return now.time === line.time && now.red === line.red ? line : now;
 }
 
 /** The call clock: the elapsed time of the page's stopwatch, red from 4:00 on. */
 export const TimerText = memo(function TimerText({ stopwatch }: { stopwatch: Stopwatch }) {
-  useTimerTextState(stopwatch);
+  const line = useTimerTextState(stopwatch);
   const t = useAppLocalizations();
-  const minutes = Math.floor(stopwatch.elapsedMicroseconds / 60_000_000);
-  const text = `${t.translate("textTimer_text_tempo") ?? ""}: ${TimerTextFormatter.format(stopwatch.elapsedMilliseconds)}`;
   return (
-    <Typography
-      component="span"
+    <span
       data-testid="call-clock"
-      sx={{ display: "block", color: minutes > RED_AFTER_MINUTES ? RED_ACCENT : undefined }}
+      style={{ display: "block", color: line.red ? RED_ACCENT : undefined }}
     >
-      {text}
-    </Typography>
+      {`${t.translate("textTimer_text_tempo") ?? ""}: ${line.time}`}
+    </span>
   );
 });
