@@ -30,7 +30,9 @@ async function startAnsweredCall(page: Page, pro: Page): Promise<Locator> {
   });
   await payment.getByRole("button", { name: "Iniciar consulta" }).click();
   await registered;
-  await pro.goto("/?professional");
+  // A professional name of its own: the gateway keeps a closed page's name for a minute, and
+  // the other call journey registers the default one.
+  await pro.goto("/?professional&as=prof77");
   await expect(pro.getByText(/Paciente aguardando/)).toBeVisible();
   await pro.getByRole("button", { name: "Chamar" }).click();
   const call = page.locator('[data-route="/videoCall"]');
