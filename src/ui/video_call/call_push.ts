@@ -106,7 +106,7 @@ function corpoDuracao(page: InCallPage): (TranslationKey | { text: string })[] {
 /** Asks iOS for the right to show notifications, and writes what was granted. */
 export function iOS_Permission(page: InCallPage): void {
   const stop = page.pushMessaging.onIosSettingsRegistered((settings) => {
-    logLine(`Settings registered: ${JSON.stringify(settings)}`);
+    logLine(`Settings registered: ${formatBody(settings)}`);
     stop();
   });
   void page.pushMessaging.requestNotificationPermissions(IOS_SETTINGS);
@@ -173,7 +173,7 @@ export function handleNotification(page: InCallPage, message: unknown): void {
     );
   }
   const priced = page.precoExtensao !== null && page.precoExtensao !== 0;
-  const body =
+  const pieces =
     priced && aprovada !== false ? corpoDuracao(page) : ["alert_videocall_duracao_body" as const];
   if (aprovada === false) {
     page.pagamentoRealizado = true;
@@ -189,7 +189,7 @@ export function handleNotification(page: InCallPage, message: unknown): void {
     }
   }
   logLine(
-    `title ${String(title)}, body ${body.map((p) => (typeof p === "string" ? p : p.text)).join(" ")}, ` +
+    `title ${String(title)}, corpo ${pieces.map((p) => (typeof p === "string" ? p : p.text)).join(" ")}, ` +
       `precoExtensao ${String(page.precoExtensao)}, chamadaInfinita ${String(page.chamadaInfinita)}, ` +
       `aprovada ${String(aprovada)}, extNaoFoiRecusadaMed ${String(page.extNaoFoiRecusadaMed)}`,
   );
@@ -197,7 +197,7 @@ export function handleNotification(page: InCallPage, message: unknown): void {
     const valor = moneyText(page.precoExtensao ?? 0);
     page.showAlert({
       title: tr("alert_videocall_duracao_title"),
-      body: joined(body),
+      body: joined(pieces),
       botoes: [
         priced
           ? pageButton(page, "alert_videocall_pagamento_pendente_flatButtom", async () => {
