@@ -20,16 +20,7 @@ import { getPathRecordFromJson } from "../../data/response/getPathRecord";
 import { locator } from "../../locator";
 import { useRoute, useWillPop, type ActiveRoute, type NavigatorState } from "../../navigator";
 import { clockSeam } from "../../platform/clock";
-import { deviceInfoSeam } from "../../platform/device";
-import { requestMediaPermission } from "../../platform/media";
-import {
-  configurePush,
-  pushSeam,
-  sameHandlerForAll,
-  type IosNotificationSettings,
-  type PushMessage,
-  type PushMessaging,
-} from "../../platform/push";
+import { pushSeam, type PushMessaging } from "../../platform/push";
 import {
   videoGatewaySeam,
   type GatewayEvent,
@@ -40,6 +31,10 @@ import {
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine } from "../../util/safe_log";
+import { gerenciadorFirebase, handleNotification } from "./call_push";
+import { dialogText } from "./in_call_dialogs";
+import type { DialogText } from "./in_call_page";
+import { mostrarStatusExtensao, solicitarUpgradeReceita } from "./in_call_payments";
 import { recordingFileName } from "./recording";
 import { Stopwatch } from "./stopwatch";
 import { TimerText } from "./timer_text";
@@ -48,13 +43,6 @@ import { RendererView, VideoRenderer } from "./video_renderer";
 export const VIDEOCALL_PLUGIN = "janus.plugin.videocall";
 /** How often the booked time is checked during the call. */
 export const TIME_CHECK_MS = 30_000;
-
-const IOS_SETTINGS: IosNotificationSettings = {
-  sound: true,
-  alert: true,
-  badge: true,
-  provisional: false,
-};
 
 export interface VideoCallScreenProps {
   /** The patient's id. */
@@ -97,8 +85,8 @@ export const END_HANGUP_DELAY_MS = 3000;
 /** Each tap of the settings button closes the panel this long after. */
 export const CONFIG_PANEL_MS = 5000;
 
-/** A text of a page dialog: as it stands, or by its translation key. */
-export type AlertText = string | { key: TranslationKey };
+/** A text of a page dialog: as it stands, by its translation key, or pieces of both. */
+export type AlertText = DialogText;
 
 /** A button of a page dialog; `close` closes the dialog. */
 export interface AlertButton {
@@ -221,6 +209,16 @@ export class _VideoCallStateScreen {
     return this.released;
   }
 
+  /** False once the page has closed. */
+  isOpen(): boolean {
+    return !this.released;
+  }
+
+  /** The navigator the page's dialogs stack on. */
+  get pageNavigator(): NavigatorState {
+    return this.navigator;
+  }
+
   /* ------------------------------------------------ start */
 
   /** The page's start; the gateway is reached once the page is really in the tree. */
@@ -290,19 +288,11 @@ export class _VideoCallStateScreen {
   }
 
   gerenciadorFirebase(): void {
-    const platform = deviceInfoSeam.get().platform();
-    if (platform === "ios") void this.pushMessaging.requestNotificationPermissions(IOS_SETTINGS);
-    configurePush(
-      sameHandlerForAll((m) => {
-        this.handleNotification(m);
-      }),
-    );
-    if (platform === "android") void requestMediaPermission();
+    gerenciadorFirebase(this);
   }
 
-  /** Notifications during the call are only written to the log for now. */
-  handleNotification(_message: PushMessage): void {
-    return;
+  handleNotification(message: unknown): void {
+    handleNotification(this, message);
   }
 
   registerUser(): void {
@@ -819,7 +809,7 @@ function PageAlert(props: {
 }) {
   const t = useAppLocalizations();
   const route = useRoute();
-  const text = (v: AlertText) => (typeof v === "string" ? v : (t.translate(v.key) ?? ""));
+  const text = (v: AlertText) => dialogText(t, v);
   const close = () => {
     route.pop();
   };
@@ -1005,6 +995,7 @@ function CallOptions({ state, presc }: { state: _VideoCallStateScreen; presc: bo
             onClick={() => {
               state.configVisivel = !state.configVisivel;
               state.requestRedraw();
+              void solicitarUpgradeReceita(state);
             }}
           >
             {t.translate("text_videocall_config_call_solicitar_receita")}
@@ -1017,7 +1008,9 @@ function CallOptions({ state, presc }: { state: _VideoCallStateScreen; presc: bo
           radius={25}
           background="transparent"
           color="black"
-          onClick={() => undefined}
+          onClick={() => {
+            void mostrarStatusExtensao(state);
+          }}
         >
           <ErrorSharp />
         </RoundButton>
