@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 import { describe, expect, it } from "vitest";
-import { failureLine, isJsonObject, readFailure, type Failure } from "./failure";
+import { failureLine, isJsonObject, readFailure, readResult, type Failure } from "./failure";
 
 function replyError(status: number, data: unknown): AxiosError {
   const response = {
@@ -111,5 +111,56 @@ describe("isJsonObject", () => {
     [3, false],
   ])("%j gives %s", (value, expected) => {
     expect(isJsonObject(value)).toBe(expected);
+  });
+});
+
+describe("readResult", () => {
+  it.each<[string, unknown, ReturnType<typeof readResult>]>([
+    [
+      "a 2xx with a JSON body",
+      { status: 200, data: { preco: 1500, tempo: "300" } },
+      {
+        ok: true,
+        status: 200,
+        body: { preco: 1500, tempo: "300" },
+        text: '{"preco":1500,"tempo":"300"}',
+      },
+    ],
+    [
+      "a 2xx with a text body",
+      { status: 200, data: "/gravacoes" },
+      { ok: true, status: 200, body: "/gravacoes", text: "/gravacoes" },
+    ],
+    [
+      "a refusal",
+      replyError(400, "Saldo insuficiente"),
+      {
+        ok: false,
+        failure: {
+          kind: "reply",
+          status: 400,
+          body: "Saldo insuficiente",
+          text: "Saldo insuficiente",
+          fieldErrors: null,
+        },
+      },
+    ],
+    [
+      "no reply",
+      new AxiosError("Network Error", "ERR_NETWORK"),
+      { ok: false, failure: { kind: "noReply", message: "Network Error" } },
+    ],
+    [
+      "a rejection that is no reply",
+      new Error("no session"),
+      { ok: false, failure: { kind: "unreadable", message: "no session" } },
+    ],
+    [
+      "something that is no result",
+      { data: 1 },
+      { ok: false, failure: { kind: "unreadable", message: "unknown failure" } },
+    ],
+  ])("%s", (_name, settled, expected) => {
+    expect(readResult(settled)).toEqual(expected);
   });
 });

@@ -69,3 +69,39 @@ export function failureLine(failure: Failure): string {
       return "unreadable reply";
   }
 }
+
+/** A settled REST outcome read once: the body of a 2xx reply, or what failed. */
+export type ReadResult =
+  | {
+      readonly ok: true;
+      readonly status: number;
+      readonly body: unknown;
+      /** The body as text: a JSON value encoded, a text as it is. */
+      readonly text: string;
+    }
+  | { readonly ok: false; readonly failure: Failure };
+
+function bodyText(body: unknown): string {
+  if (typeof body === "string") return body;
+  if (body !== null && typeof body === "object" && !(body instanceof ArrayBuffer)) {
+    return JSON.stringify(body);
+  }
+  return String(body);
+}
+
+/**
+ * Reads what a REST operation settled with (its result, or what it rejected with), so a page
+ * that calls the facade itself never tells replies from failures by the HTTP client's types.
+ */
+export function readResult(settled: unknown): ReadResult {
+  if (
+    !isAxiosError(settled) &&
+    isJsonObject(settled) &&
+    typeof settled.status === "number" &&
+    "data" in settled
+  ) {
+    const body: unknown = settled.data;
+    return { ok: true, status: settled.status, body, text: bodyText(body) };
+  }
+  return { ok: false, failure: readFailure(settled) };
+}

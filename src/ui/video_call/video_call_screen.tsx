@@ -14,8 +14,8 @@ import { useEffect, useReducer, useState } from "react";
 import { config, turnIceServers } from "../../config";
 import { MainMenuController } from "../../controller/main_menu_controller";
 import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
-import { DataManager, isRestError, responseText } from "../../data/data_manager";
-import { isJsonObject, readFailure } from "../../data/failure";
+import { DataManager } from "../../data/data_manager";
+import { failureLine, isJsonObject, readResult } from "../../data/failure";
 import { getPathRecordFromJson } from "../../data/response/getPathRecord";
 import { locator } from "../../locator";
 import { useRoute, useWillPop, type ActiveRoute, type NavigatorState } from "../../navigator";
@@ -94,9 +94,6 @@ export interface AlertButton {
   onPress(close: () => void): void | Promise<void>;
 }
 
-function isRestErrorLike(value: unknown): boolean {
-  return isJsonObject(value) && value.isAxiosError === true;
-}
 const TOAST_MS = 2000;
 const TOP_TOAST_MS = 4000;
 
@@ -494,8 +491,9 @@ export class _VideoCallStateScreen {
     if (this.isReleased()) return;
     this.isLoading = false;
     this.redraw();
-    if (!isJsonObject(result) || !("data" in result) || isRestErrorLike(result)) {
-      const failure = readFailure(result);
+    const read = readResult(result);
+    if (!read.ok) {
+      const failure = read.failure;
       const text =
         failure.kind === "reply" && typeof failure.body === "string" && failure.body !== ""
           ? failure.body
@@ -509,8 +507,7 @@ export class _VideoCallStateScreen {
     }
     this.aguardandoResposta = true;
     this.redraw();
-    const body: unknown = result.data;
-    const reply = isJsonObject(body) ? body : {};
+    const reply = isJsonObject(read.body) ? read.body : {};
     if ("preco" in reply) {
       if (typeof reply.preco === "number" && Number.isInteger(reply.preco)) {
         if (this.precoExtensao !== null) this.chamadaInfinita = true;
@@ -678,12 +675,12 @@ export class _VideoCallStateScreen {
   /** The folder the gateway records into, or null. */
   async recuperarCaminhoGravacao(): Promise<string | null> {
     try {
-      const result = await DataManager.instance.getRecordPath();
-      if (isRestError(result)) {
-        logError("erro recuperarCaminhoGravacao", result);
+      const read = readResult(await DataManager.instance.getRecordPath());
+      if (!read.ok) {
+        logLine(`erro recuperarCaminhoGravacao: ${failureLine(read.failure)}`);
         return null;
       }
-      return getPathRecordFromJson(responseText(result)).valor;
+      return getPathRecordFromJson(read.text).valor;
     } catch (e) {
       logError("erro recuperarCaminhoGravacao", e);
       return null;
