@@ -44,7 +44,7 @@ test("an e-mail already in use is refused with the server's message; another one
   await wizard.closeDialog("Email: ");
 
   // Everything is still there.
-  await expect(wizard.heading("Dados de acesso")).toBeVisible();
+  await expect(wizard.heading("Login")).toBeVisible();
   await expect(page.getByRole("textbox", { name: "E-mail" }).nth(0)).toHaveValue(patient.email);
   await wizard.previous().click();
   await expect(page.getByRole("textbox", { name: "Telefone 1" })).toHaveValue(/\(11\) 91234/);
@@ -69,7 +69,7 @@ test("an e-mail already in use is refused with the server's message; another one
     "Carteira de trabalho",
     "Endereços",
     "Telefones",
-    "Dados de acesso",
+    "Login",
   ]) {
     await wizard.goNext(step);
   }

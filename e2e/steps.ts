@@ -407,7 +407,7 @@ export class RegisterWizard {
     await emails.nth(0).fill(email);
     await emails.nth(1).fill(email);
     await page.getByRole("textbox", { name: "Senha", exact: true }).fill(password);
-    await page.getByRole("textbox", { name: "Confirme a senha", exact: true }).fill(password);
+    await page.getByRole("textbox", { name: "Confirmar senha", exact: true }).fill(password);
     const terms = page.getByRole("checkbox", { name: /Aceito os termos/ });
     if (!(await terms.isChecked())) await terms.check();
   }
@@ -437,7 +437,7 @@ export class RegisterWizard {
     await this.addAddress("01310100", "1578");
     await this.goNext("Telefones");
     await this.addPhone("11", "912345678");
-    await this.goNext("Dados de acesso");
+    await this.goNext("Login");
     await this.fillLogin(p.email, p.password);
   }
 }

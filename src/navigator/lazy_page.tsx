@@ -64,9 +64,10 @@ const modules = new Map<unknown, PageModule>();
 
 /** While a page's module is on its way: the spinner of the card pages, on the plain page. */
 function PageLoading() {
+  const t = useAppLocalizations();
   return (
     <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress />
+      <CircularProgress aria-label={t.translate("progress_label") ?? undefined} />
     </Box>
   );
 }

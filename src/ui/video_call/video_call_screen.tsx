@@ -15,6 +15,7 @@ import { config, turnIceServers } from "../../config";
 import { MainMenuController } from "../../controller/main_menu_controller";
 import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
 import { DataManager } from "../../data/data_manager";
+import { VelProgress } from "../../widgets/vel_progress";
 import { failureLine, isJsonObject, readResult } from "../../data/failure";
 import { getPathRecordFromJson } from "../../data/response/getPathRecord";
 import { locator } from "../../locator";
@@ -1088,7 +1089,7 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
               alignItems: "center",
             }}
           >
-            <CircularProgress sx={{ m: 1 }} />
+            <VelProgress sx={{ m: 1 }} />
             <Typography sx={{ p: 1 }}>
               {t.translate("text_videocall_conectando_chamada")}
             </Typography>
