@@ -1,6 +1,6 @@
-import { Button, DialogActions, DialogContent, Typography } from "@mui/material";
+import { QuestionDialog } from "../../widgets/question_dialog";
 import type { ProfileController } from "../../controller/profile_controller";
-import { useNavigator, useRoute, type NavigatorState } from "../../navigator";
+import { useNavigator, type NavigatorState } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logLine } from "../../util/safe_log";
@@ -52,38 +52,19 @@ export function ExcluirContaButton({ store: s }: { store: S }) {
 }
 
 async function deleteAccount(navigator: NavigatorState, s: S): Promise<void> {
-  const yes = await navigator.showDialog<boolean>(() => <DeleteQuestion />, {
-    barrierDismissible: false,
-  });
+  const yes = await navigator.showDialog<boolean>(
+    () => (
+      <QuestionDialog
+        text={{ key: "t_profile_alert_delete_Profile_text" }}
+        yes="t_profile_alert_delete_Profile_y"
+        no="t_profile_alert_delete_Profile_n"
+      />
+    ),
+    {
+      barrierDismissible: false,
+    },
+  );
   if (yes !== true) return;
   const result = await s.deleterUsuario();
   if (result !== "deleted") await dialogErroEditar(navigator, result, "t_profile_delete_error");
-}
-
-function DeleteQuestion() {
-  const t = useAppLocalizations();
-  const route = useRoute();
-  return (
-    <>
-      <DialogContent>
-        <Typography>{t.translate("t_profile_alert_delete_Profile_text")}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop(true);
-          }}
-        >
-          {t.translate("t_profile_alert_delete_Profile_y")}
-        </Button>
-        <Button
-          onClick={() => {
-            route.pop(false);
-          }}
-        >
-          {t.translate("t_profile_alert_delete_Profile_n")}
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

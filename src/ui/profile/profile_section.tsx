@@ -1,4 +1,5 @@
 import { KeyboardArrowDown, KeyboardArrowUp } from "@mui/icons-material";
+import { QuestionDialog } from "../../widgets/question_dialog";
 import {
   Box,
   Button,
@@ -127,10 +128,13 @@ async function askAndSave(
 ): Promise<void> {
   ProgressUtil.showProgress(navigator);
   const text = `${t.translate("t_profile_alert_changed_text") ?? ""}\n\n${t.translate(sectionText) ?? ""}`;
-  const yes = await navigator.showDialog<boolean>(() => <ConfirmDialog text={text} />, {
-    barrierDismissible: false,
-    onWillPop: () => false,
-  });
+  const yes = await navigator.showDialog<boolean>(
+    () => <QuestionDialog text={text} yes="b_allert_confirm_y" no="b_allert_confirm_n" />,
+    {
+      barrierDismissible: false,
+      onWillPop: () => false,
+    },
+  );
   ProgressUtil.dismissProgress(navigator);
   if (yes === true) {
     await showOutcome(navigator, onConfirm);
@@ -189,34 +193,6 @@ export function dialogErroEditar(
   return navigator.showDialog(() => <ResultDialog title={title} text={text} />, {
     barrierDismissible: false,
   });
-}
-
-function ConfirmDialog({ text }: { text: string }) {
-  const t = useAppLocalizations();
-  const route = useRoute();
-  return (
-    <>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop(true);
-          }}
-        >
-          {t.translate("b_allert_confirm_y")}
-        </Button>
-        <Button
-          onClick={() => {
-            route.pop(false);
-          }}
-        >
-          {t.translate("b_allert_confirm_n")}
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 /** A dialog's text: a key drawn in the current language, or a composed text. */

@@ -1,4 +1,5 @@
 import { Delete } from "@mui/icons-material";
+import { QuestionDialog } from "../question_dialog";
 import {
   Box,
   Button,
@@ -75,35 +76,6 @@ function ConfirmationDialog({ text }: { text: string | null }) {
   );
 }
 
-/** A yes/no question; it closes with true for yes, false for no. */
-function QuestionDialog({ text }: { text: string }) {
-  const t = useAppLocalizations();
-  const route = useRoute();
-  return (
-    <>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop(true);
-          }}
-        >
-          {t.translate("b_dialog_answer_y")}
-        </Button>
-        <Button
-          onClick={() => {
-            route.pop(false);
-          }}
-        >
-          {t.translate("b_dialog_answer_n")}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 function confirm(navigator: NavigatorState, text: string | null): void {
   void navigator.showDialog(() => <ConfirmationDialog text={text} />, {
     barrierDismissible: false,
@@ -159,10 +131,13 @@ export function RecordListEditor<T, R>(props: RecordListEditorProps<T, R>) {
   const remove = (entry: T, index: number) => {
     run(async () => {
       const question = props.deleteQuestion(entry);
-      const yes = await navigator.showDialog<boolean>(() => <QuestionDialog text={question} />, {
-        barrierDismissible: false,
-        onWillPop: () => false,
-      });
+      const yes = await navigator.showDialog<boolean>(
+        () => <QuestionDialog text={question} yes="b_dialog_answer_y" no="b_dialog_answer_n" />,
+        {
+          barrierDismissible: false,
+          onWillPop: () => false,
+        },
+      );
       if (yes !== true) return;
       props.onDelete(index);
       changed();
