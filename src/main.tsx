@@ -86,6 +86,8 @@ function callToolsAsked(): boolean {
 
 async function startCallTools(root: HTMLElement): Promise<void> {
   const tools = await import("./ui/video_call/professional_page");
+  // These pages are not the app: the splash that index.html draws would cover them.
+  document.getElementById("boot")?.remove();
   const bare = new URLSearchParams(window.location.search).get("bareCallee");
   if (bare !== null) tools.startBareCallee(bare, root);
   else createRoot(root).render(<tools.ProfessionalPage />);
