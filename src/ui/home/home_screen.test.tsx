@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { delay, http, HttpResponse } from "msw";
 import { AboutController } from "../../controller/about_controller";
 import { ConfirmEmailController } from "../../controller/confirm_email_controller";
@@ -87,6 +87,9 @@ async function setup(options: { above?: boolean } = {}) {
   const app = renderTestApp(first, { navigatorKey: nav.navigatorKey, routes: otherPages });
   if (options.above === true) void nav.navigateTo("/home");
   await screen.findByRole("button", { name: OPEN_DRAWER });
+  // A pushed page is drawn as a transition: its effects (the back-key handler among them)
+  // may still be pending when its first elements show.
+  await act(() => Promise.resolve());
   const stack = () => nav.navigator.routes.map((r) => r.spec.settings.name);
   return { ...app, nav, back, stack };
 }
