@@ -8,7 +8,7 @@ import {
   type VideoGatewayClient,
 } from "../../platform/video_gateway";
 import { logLine } from "../../util/safe_log";
-import { VIDEOCALL_PLUGIN } from "./video_call_screen";
+import { VIDEOCALL_PLUGIN } from "./video_call_state";
 
 /**
  * Development and browser-test builds only (see main.tsx): a page that plays the professional

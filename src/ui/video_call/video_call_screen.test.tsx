@@ -31,7 +31,7 @@ import { API, server } from "../../test/msw";
 import { captureConsole, fakePush, PUSH_TOKEN } from "../../test/signin_test_kit";
 import { renderTestApp, type TestApp } from "../../test/test_app";
 import { AppLocalizations, AppLocalizationsProvider } from "../../util/app_localizations";
-import { _VideoCallStateScreen, TIME_CHECK_MS } from "./video_call_screen";
+import { _VideoCallStateScreen, TIME_CHECK_MS } from "./video_call_state";
 import { VideoRenderer } from "./video_renderer";
 
 const FINALIZAR = `${API}/api/chamadas/finalizar/sujeito-atencao`;
