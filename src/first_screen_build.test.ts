@@ -30,7 +30,7 @@ const FIRST_PAGES = ["src/ui/splash/splash_screen.tsx", "src/ui/login/login_scre
 
 /** Every module that the app fetches on demand with `lazyPage`, as its sources name them. */
 function lazyPageModules(): string[] {
-  const sources = ["src/routes.tsx", "src/widgets/info_icon_button.tsx"];
+  const sources = ["src/routes.tsx", "src/my_app.tsx", "src/ui/home/home_screen.tsx"];
   return sources.flatMap((source) => {
     const text = readFileSync(join(root, source), "utf8");
     return [...text.matchAll(/lazyPage\(\s*\(\) => import\("([^"]+)"\)/g)].map(
@@ -86,6 +86,7 @@ describe("the first screen's bundle", () => {
         "src/ui/home/home_screen.tsx",
         "src/ui/payment/cadastrar_cartao.tsx",
         "src/ui/about/about_widget.tsx",
+        "src/ui/profile/profile_screen.tsx",
       ]),
     );
     for (const page of onDemand) expect(all).toContain(page);
