@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { toBase64, fromBase64 } from "../util/base64";
+import { indexedDbBytes, type KeyedBytesStore } from "./indexed_db_bytes";
 import { isNative } from "./runtime";
 import { seam } from "./seam";
 
@@ -72,11 +73,7 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
 /* ---------------------------------------------------------------- web, tests */
 
 /** Where the browser's file store keeps each file's bytes, by its full path. */
-export interface KeyedBytes {
-  get(key: string): Promise<Uint8Array | null>;
-  put(key: string, bytes: Uint8Array): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type KeyedBytes = KeyedBytesStore;
 
 export function memoryKeyedBytes(): KeyedBytes & { entries: Map<string, Uint8Array> } {
   const entries = new Map<string, Uint8Array>();
@@ -95,51 +92,7 @@ export function memoryKeyedBytes(): KeyedBytes & { entries: Map<string, Uint8Arr
 }
 
 export function indexedDbKeyedBytes(dbName = "velzor-files"): KeyedBytes {
-  function open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("files");
-      req.onsuccess = () => {
-        resolve(req.result);
-      };
-      req.onerror = () => {
-        reject(req.error ?? new Error("IndexedDB open failed"));
-      };
-    });
-  }
-  async function tx<T>(
-    mode: IDBTransactionMode,
-    fn: (s: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const idb = await open();
-    return new Promise<T>((resolve, reject) => {
-      const t = idb.transaction("files", mode);
-      const req = fn(t.objectStore("files"));
-      t.oncomplete = () => {
-        idb.close();
-        resolve(req.result);
-      };
-      t.onerror = () => {
-        idb.close();
-        reject(t.error ?? new Error("IndexedDB transaction failed"));
-      };
-    });
-  }
-  return {
-    async get(key) {
-      const v = await tx<unknown>("readonly", (s) => s.get(key));
-      // Compared by shape, not by class: a stored array may come back from another realm.
-      if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-      if (v instanceof ArrayBuffer) return new Uint8Array(v);
-      return null;
-    },
-    async put(key, bytes) {
-      await tx("readwrite", (s) => s.put(bytes.slice(), key));
-    },
-    async remove(key) {
-      await tx("readwrite", (s) => s.delete(key));
-    },
-  };
+  return indexedDbBytes(dbName);
 }
 
 /** The folder name that the browser's file store gives its paths. */

@@ -1,4 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
+import { indexedDbBytes } from "./indexed_db_bytes";
 import type { Database, SqlJsStatic } from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { isNative } from "./runtime";
@@ -116,46 +117,10 @@ export interface ByteStore {
 }
 
 export function createIndexedDbByteStore(dbName = "velzor-sqlite"): ByteStore {
-  function open(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore("files");
-      req.onsuccess = () => {
-        resolve(req.result);
-      };
-      req.onerror = () => {
-        reject(req.error ?? new Error("IndexedDB open failed"));
-      };
-    });
-  }
-  function tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    return open().then(
-      (idb) =>
-        new Promise<T>((resolve, reject) => {
-          const t = idb.transaction("files", mode);
-          const req = fn(t.objectStore("files"));
-          t.oncomplete = () => {
-            idb.close();
-            resolve(req.result);
-          };
-          t.onerror = () => {
-            idb.close();
-            reject(t.error ?? new Error("IndexedDB transaction failed"));
-          };
-        }),
-    );
-  }
+  const bytes = indexedDbBytes(dbName);
   return {
-    async load(name) {
-      const v = await tx<unknown>("readonly", (s) => s.get(name));
-      // Compared by shape, not by class: a stored array may come back from another realm.
-      if (ArrayBuffer.isView(v)) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-      if (v instanceof ArrayBuffer) return new Uint8Array(v);
-      return null;
-    },
-    async save(name, bytes) {
-      await tx("readwrite", (s) => s.put(bytes, name));
-    },
+    load: (name) => bytes.get(name),
+    save: (name, data) => bytes.put(name, data),
   };
 }
 
