@@ -1,40 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, registerPatient, screenshot, signIn } from "./steps";
+import { openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
 
 // The profile through the drawer: a new patient changes personal data, saves, and finds the
 // new values after the app starts again; a refused save keeps what was typed.
 
 const OPEN_DRAWER = "Abrir menu de navegação";
 const PERSONAL = "Dados pessoais";
-
-const MONTHS_PT = [
-  "jan",
-  "fev",
-  "mar",
-  "abr",
-  "mai",
-  "jun",
-  "jul",
-  "ago",
-  "set",
-  "out",
-  "nov",
-  "dez",
-];
-const MONTHS_EN = [
-  "jan",
-  "feb",
-  "mar",
-  "apr",
-  "may",
-  "jun",
-  "jul",
-  "aug",
-  "sep",
-  "oct",
-  "nov",
-  "dec",
-];
 
 /** Opens the profile from home's drawer and expands the personal-data section. */
 async function openPersonalData(page: Page): Promise<void> {
@@ -43,21 +14,6 @@ async function openPersonalData(page: Page): Promise<void> {
   await expect(page.getByRole("navigation")).toHaveCount(0);
   await page.getByRole("button", { name: PERSONAL }).click();
   await expect(page.getByLabel("Nome social")).toBeVisible();
-}
-
-/** Picks a day in the date picker that `button` opens, through year, month and day. */
-async function pickDate(page: Page, button: string, day: Date): Promise<void> {
-  await page.getByRole("button", { name: button }).click();
-  const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: /seleção de ano|year view/i }).click();
-  await dialog.getByRole("radio", { name: String(day.getFullYear()), exact: true }).click();
-  const m = day.getMonth();
-  await dialog
-    .getByRole("radio", { name: new RegExp(`^(${MONTHS_PT[m] ?? ""}|${MONTHS_EN[m] ?? ""})`, "i") })
-    .click();
-  await dialog.getByRole("gridcell", { name: String(day.getDate()), exact: true }).click();
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Chooses `row` in a type-ahead after typing `typed`. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, registerPatient, screenshot, signIn } from "./steps";
+import { openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
 
 // The profile's other sections, the password change and the deletion of the account, each
 // with a new patient of its own, against the stand-in.
@@ -44,33 +44,6 @@ async function closeResult(page: Page, text: string): Promise<void> {
 }
 
 const SAVE = "Salvar alterações";
-const MONTHS = [
-  /^(jan)/i,
-  /^(fev|feb)/i,
-  /^(mar)/i,
-  /^(abr|apr)/i,
-  /^(mai|may)/i,
-  /^(jun)/i,
-  /^(jul)/i,
-  /^(ago|aug)/i,
-  /^(set|sep)/i,
-  /^(out|oct)/i,
-  /^(nov)/i,
-  /^(dez|dec)/i,
-];
-
-/** Picks a day in the date picker that `button` opens, through year, month and day. */
-async function pickDate(page: Page, button: string, day: Date): Promise<void> {
-  await page.getByRole("button", { name: button }).click();
-  const dialog = page.getByRole("dialog");
-  await dialog.getByRole("button", { name: /seleção de ano|year view/i }).click();
-  await dialog.getByRole("radio", { name: String(day.getFullYear()), exact: true }).click();
-  const month = MONTHS[day.getMonth()];
-  if (month) await dialog.getByRole("radio", { name: month }).click();
-  await dialog.getByRole("gridcell", { name: String(day.getDate()), exact: true }).click();
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** Chooses `row` in a type-ahead after typing `typed`. */
 async function choose(page: Page, field: string, typed: string, row: RegExp): Promise<void> {

@@ -286,20 +286,34 @@ export function newPatient(): NewPatient {
   };
 }
 
-const MONTH_PREFIXES = [
-  "jan",
-  "fev",
-  "mar",
-  "abr",
-  "mai",
-  "jun",
-  "jul",
-  "ago",
-  "set",
-  "out",
-  "nov",
-  "dez",
+/** The month buttons of the date picker, by their Portuguese or English names. */
+const MONTHS = [
+  /^(jan)/i,
+  /^(fev|feb)/i,
+  /^(mar)/i,
+  /^(abr|apr)/i,
+  /^(mai|may)/i,
+  /^(jun)/i,
+  /^(jul)/i,
+  /^(ago|aug)/i,
+  /^(set|sep)/i,
+  /^(out|oct)/i,
+  /^(nov)/i,
+  /^(dez|dec)/i,
 ];
+
+/** Picks a day in the date picker that `button` opens, through year, month and day. */
+export async function pickDate(page: Page, button: string, day: Date): Promise<void> {
+  await page.getByRole("button", { name: button }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("button", { name: /seleção de ano|year view/i }).click();
+  await dialog.getByRole("radio", { name: String(day.getFullYear()), exact: true }).click();
+  const month = MONTHS[day.getMonth()];
+  if (month) await dialog.getByRole("radio", { name: month }).click();
+  await dialog.getByRole("gridcell", { name: String(day.getDate()), exact: true }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+}
 
 /**
  * The registration wizard, step by step, as the patient fills it. Covered pages are hidden
@@ -341,15 +355,7 @@ export class RegisterWizard {
 
   /** Opens the date picker with `button` and picks the day through year, month and day. */
   async pickDate(button: string, year: number, month: number, day: number): Promise<void> {
-    await this.page.getByRole("button", { name: button }).click();
-    const dialog = this.page.getByRole("dialog");
-    await dialog.getByRole("button", { name: /seleção de ano/ }).click();
-    await dialog.getByRole("radio", { name: String(year) }).click();
-    const prefix = MONTH_PREFIXES[month - 1] ?? "";
-    await dialog.getByRole("radio", { name: new RegExp(`^${prefix}`, "i") }).click();
-    await dialog.getByRole("gridcell", { name: String(day), exact: true }).click();
-    await dialog.getByRole("button", { name: "OK" }).click();
-    await expect(dialog).toHaveCount(0);
+    await pickDate(this.page, button, new Date(year, month - 1, day));
   }
 
   /** The personal step: name, CPF, birth date, Brasil and São Paulo, sex and race. */
