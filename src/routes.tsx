@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { pageRoute, type RouteSettings, type RouteSpec } from "./navigator";
-import { directWhenLoaded, lazyPage } from "./navigator/lazy_page";
+import { directWhenLoaded, lazyPage, prefetchPages } from "./navigator/lazy_page";
 import { LoginScreen } from "./ui/login/login_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { SplashScreen } from "./ui/splash/splash_screen";
@@ -65,17 +65,24 @@ export class Routes {
    * gives the route-error page. Arguments of the wrong type throw a TypeError.
    */
   static readonly generateRoute = (settings: RouteSettings & { name: string }): RouteSpec => {
-    const page = (build: () => ReactNode) => pageRoute(directWhenLoaded(build), settings);
+    // `leadsTo`: the pages that a route's page most often opens, fetched ahead once it shows.
+    const page = (build: () => ReactNode, leadsTo: readonly unknown[] = []) =>
+      pageRoute(directWhenLoaded(build), settings, undefined, () => {
+        prefetchPages(leadsTo);
+      });
     const args: unknown = settings.arguments;
     switch (settings.name) {
       case "/":
         return page(() => <SplashScreen />);
       case "/login":
-        return page(() => <LoginScreen />);
+        return page(
+          () => <LoginScreen />,
+          [HomeScreen, RegisterScreen, ForgotPasswordScreen, LoginOtpScreen],
+        );
       case "/login/otp":
         return page(() => <LoginOtpScreen />);
       case "/home":
-        return page(() => <HomeScreen />);
+        return page(() => <HomeScreen />, [CallHistoryScreen]);
       case "/forgot":
         return page(() => <ForgotPasswordScreen />);
       case "/register":
