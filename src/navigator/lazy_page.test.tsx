@@ -80,7 +80,7 @@ function setup(Lazy: ComponentType<{ note?: string }>, onStartShown?: () => void
 
 const heading = (name: string) => screen.queryByRole("heading", { name });
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
+let consoleErrors = vi.spyOn(console, "error");
 beforeEach(() => {
   consoleErrors = vi.spyOn(console, "error");
 });
