@@ -1,6 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { openApp, screenshot, signIn } from "./steps";
+import { expect, test, openApp, screenshot, signIn } from "./steps";
 
 // The call history from the main menu: the sample patient's past calls as the service lists
 // them, and the download of the one prescription, which the browser saves as a file.

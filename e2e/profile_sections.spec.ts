@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
+import { type Page } from "@playwright/test";
+import { expect, test, openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
 
 // The profile's other sections, the password change and the deletion of the account, each
 // with a new patient of its own, against the stand-in.
