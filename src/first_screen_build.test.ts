@@ -21,6 +21,10 @@ const PAGE_LIBRARIES = [
   "node_modules/@mui/x-date-pickers/AdapterDayjs/",
   "node_modules/@mui/material/Autocomplete/",
   "node_modules/@mui/material/Popper/",
+  // A select's menu: the sign-in page's fields are text fields without one.
+  "node_modules/@mui/material/Select/",
+  "node_modules/@mui/material/Menu/",
+  "node_modules/@mui/material/Popover/",
   "node_modules/sql.js/",
   "node_modules/@capacitor-community/sqlite/",
 ];
@@ -100,8 +104,13 @@ describe("the first screen's bundle", () => {
   it("holds none of the libraries that only those pages use", () => {
     const first = firstScreenChunks().flatMap(relativeIds);
     // The engine's address may travel with the first screen; the engine itself must not.
+    // MUI's modules are named with or without its "esm/" folder, as the bundler resolves them.
     const found = first.filter(
-      (id) => !id.endsWith("?url") && PAGE_LIBRARIES.some((lib) => id.includes(lib)),
+      (id) =>
+        !id.endsWith("?url") &&
+        PAGE_LIBRARIES.some((lib) =>
+          id.replace("/@mui/material/esm/", "/@mui/material/").includes(lib),
+        ),
     );
     expect(found).toEqual([]);
   });

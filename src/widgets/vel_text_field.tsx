@@ -1,5 +1,9 @@
-import { InputAdornment, TextField } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputAdornment from "@mui/material/InputAdornment";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
+import { useId, useState, type ReactNode } from "react";
 import { ColorUtil } from "../util/color_util";
 
 /** Which on-screen keyboard the field asks for. */
@@ -70,7 +74,11 @@ const preventDefault = (e: { preventDefault(): void }) => {
   e.preventDefault();
 };
 
-/** The rounded outlined text field of the app. */
+/**
+ * The rounded outlined text field of the app. It is put together as MUI's text field puts
+ * itself together (a form control with its label, outlined input and helper text), without
+ * the text field's select, which no field here uses and which would weigh on the first screen.
+ */
 export function VelTextField({
   label,
   hint,
@@ -87,41 +95,45 @@ export function VelTextField({
   autoComplete,
 }: VelTextFieldProps) {
   const [own, setOwn] = useState(defaultValue);
+  const id = useId();
   const text = value ?? own;
   const hasError = errorText !== null && errorText !== undefined;
+  const labelled = label !== null && label !== undefined && label !== "";
+  const helperId = hasError && errorText !== "" ? `${id}-helper-text` : undefined;
   return (
-    <TextField
-      fullWidth
-      variant="outlined"
-      label={label ?? undefined}
-      placeholder={hint ?? undefined}
-      value={text}
-      error={hasError}
-      helperText={hasError ? errorText : undefined}
-      disabled={!enabled}
-      type={obscureText ? "password" : keyboardType === "email" ? "email" : "text"}
-      name={name}
-      autoComplete={autoComplete}
-      onChange={(e) => {
-        const next = inputFormatters.reduce((t, f) => f(t), e.target.value);
-        setOwn(next);
-        onChanged?.(next);
-      }}
-      onCopy={obscureText ? preventDefault : undefined}
-      onCut={obscureText ? preventDefault : undefined}
-      sx={velFieldSx}
-      slotProps={{
-        htmlInput: { inputMode: INPUT_MODE[keyboardType], spellCheck: !obscureText },
-        input: icon
-          ? {
-              startAdornment: (
-                <InputAdornment position="start" sx={{ color: ColorUtil.mainGreen }}>
-                  {icon}
-                </InputAdornment>
-              ),
-            }
-          : undefined,
-      }}
-    />
+    <FormControl fullWidth variant="outlined" error={hasError} disabled={!enabled} sx={velFieldSx}>
+      {labelled ? (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {label}
+        </InputLabel>
+      ) : null}
+      <OutlinedInput
+        id={id}
+        fullWidth
+        label={labelled ? label : undefined}
+        placeholder={hint ?? undefined}
+        value={text}
+        type={obscureText ? "password" : keyboardType === "email" ? "email" : "text"}
+        name={name}
+        autoComplete={autoComplete}
+        aria-describedby={helperId}
+        onChange={(e) => {
+          const next = inputFormatters.reduce((t, f) => f(t), e.target.value);
+          setOwn(next);
+          onChanged?.(next);
+        }}
+        onCopy={obscureText ? preventDefault : undefined}
+        onCut={obscureText ? preventDefault : undefined}
+        inputProps={{ inputMode: INPUT_MODE[keyboardType], spellCheck: !obscureText }}
+        startAdornment={
+          icon ? (
+            <InputAdornment position="start" sx={{ color: ColorUtil.mainGreen }}>
+              {icon}
+            </InputAdornment>
+          ) : undefined
+        }
+      />
+      {helperId === undefined ? null : <FormHelperText id={helperId}>{errorText}</FormHelperText>}
+    </FormControl>
   );
 }
