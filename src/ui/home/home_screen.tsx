@@ -22,7 +22,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { HomeController } from "../../controller/home_controller";
 import { endSession } from "../../controller/end_session";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useDialogTitleId, useNavigator, useWillPop, type NavigatorState } from "../../navigator";
 import { openStoreListing } from "../../platform/app_store";
 import { appInfoSeam } from "../../platform/device";
@@ -95,7 +95,7 @@ async function logout(controller: HomeController): Promise<void> {
   try {
     if ((await controller.postLogout()) !== true) return;
     await endSession();
-    void locator.get(NavigationService).replaceTo("/login");
+    void locator.get(NavigationService).replaceTo(Route.login);
   } catch (e) {
     logError("HomeScreen.logout", e);
   }
