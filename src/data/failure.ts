@@ -1,5 +1,5 @@
 import { isJsonObject } from "../util/json";
-import { isAxiosError } from "./network/axios_error";
+import { isAxiosError } from "../util/axios_error";
 
 export { isJsonObject };
 

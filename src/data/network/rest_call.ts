@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, Method, ResponseType } from "axios";
 import { logLine } from "../../util/safe_log";
 import type { ApiBaseHelper } from "./api_base_helper";
-import { isAxiosError } from "./axios_error";
+import { isAxiosError } from "../../util/axios_error";
 
 /**
  * The outcome of a REST operation: the HTTP response for a 2xx reply, or the HTTP client's
