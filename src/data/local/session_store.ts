@@ -105,23 +105,22 @@ export class SessionStore {
     return this.db.warmUp();
   }
 
-  async getLastLogin(): Promise<Login | null> {
+  /** The last row of `table`, its `secret` column decrypted; null when the table is empty. */
+  private async lastRow(table: string, secret: string): Promise<Record<string, unknown> | null> {
     const db = await this.db.database;
-    const rows = await db.query(`SELECT * FROM ${LoginDB.tableName}`);
-    const last = rows.at(-1);
+    const last = (await db.query(`SELECT * FROM ${table}`)).at(-1);
     if (!last) return null;
-    const pwd = last[LoginDB.pwd];
-    const plain = typeof pwd === "string" ? await decryptSecret(pwd) : pwd;
-    return new Login().fromJson({ ...last, [LoginDB.pwd]: plain });
+    const stored = last[secret];
+    return { ...last, [secret]: typeof stored === "string" ? await decryptSecret(stored) : stored };
+  }
+
+  async getLastLogin(): Promise<Login | null> {
+    const row = await this.lastRow(LoginDB.tableName, LoginDB.pwd);
+    return row === null ? null : new Login().fromJson(row);
   }
 
   async getLastLoginToken(): Promise<LoginToken | null> {
-    const db = await this.db.database;
-    const rows = await db.query(`SELECT * FROM ${LoginTokenDB.tableName}`);
-    const last = rows.at(-1);
-    if (!last) return null;
-    const token = last[LoginTokenDB.token];
-    const plain = typeof token === "string" ? await decryptSecret(token) : token;
-    return LoginToken.fromJson({ ...last, [LoginTokenDB.token]: plain });
+    const row = await this.lastRow(LoginTokenDB.tableName, LoginTokenDB.token);
+    return row === null ? null : LoginToken.fromJson(row);
   }
 }
