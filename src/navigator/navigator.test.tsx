@@ -5,7 +5,7 @@ import { useState } from "react";
 import { backButtonSeam, type BackButton } from "../platform/back_button";
 import pt from "../../public/i18n/pt.json";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
-import { ProgressUtil } from "../util/progress_util";
+import { ProgressUtil } from "../widgets/progress_util";
 import { VelAppBar } from "../widgets/vel_app_bar";
 import {
   Navigator,

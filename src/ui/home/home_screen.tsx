@@ -29,7 +29,7 @@ import { appInfoSeam } from "../../platform/device";
 import { useAppLocalizations, type AppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine } from "../../util/safe_log";
-import { VersionState, VersionUtil } from "../../util/version_util";
+import { VersionState, VersionUtil } from "../../platform/version_util";
 import { DrawerBackground } from "../../widgets/drawer_background";
 import { AboutScreen } from "../about/about_screen";
 import { lazyPage } from "../../navigator/lazy_page";
