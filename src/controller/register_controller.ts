@@ -20,7 +20,7 @@ import {
   stepRule,
   type RuleKey,
 } from "../util/form/field_rules";
-import { heldToRegistration } from "../util/form/held_date";
+import { heldToRegistration, isAfterToday } from "../util/form/held_date";
 import { logLine, logRequestFailure, redact, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
 
@@ -316,6 +316,8 @@ export class RegisterController {
   racaCor: string | null = null;
   sexo: string | null = null;
   situacaoConjugal: string | null = null;
+  /** The registrations that succeeded in this run; each one started the store afresh. */
+  registrationsDone = 0;
 
   constructor() {
     const annotations: Record<string, unknown> = {};
@@ -324,6 +326,8 @@ export class RegisterController {
     annotations.telefones = observable.ref;
     for (const c of COMPUTED) annotations[c] = computed;
     for (const a of ACTIONS) annotations[a] = action(`${BASE}.${a}`);
+    annotations.registrationsDone = observable;
+    annotations.registrationGap = computed;
     makeObservable(this, annotations as AnnotationsMap<this, never>, { name: BASE });
   }
 
@@ -576,12 +580,15 @@ export class RegisterController {
     return this.cpf?.length === 11 ? null : "tf_error_cpfValid_1";
   }
 
+  /** Chosen, and not after today: the service refuses a birth date that has not come yet. */
   get birthValid(): RuleKey {
-    return RegisterController.logged(
+    const chosen = RegisterController.logged(
       filledRule(this.birth, "tf_error_phoneScreen_birth"),
       " nao eh nulo",
       " eh nulo",
     );
+    if (chosen !== null) return chosen;
+    return isAfterToday(this.birth) === true ? "tf_error_birth_after_today" : null;
   }
 
   get countryValid(): RuleKey {
@@ -887,12 +894,28 @@ export class RegisterController {
       isFilled(this.name) &&
       isFilled(this.cpf) &&
       isFilled(this.birth) &&
+      isAfterToday(this.birth) !== true &&
       isFilled(this.email) &&
       isFilled(this.email2) &&
       this.emailValid === null &&
       this.termos;
     logLine(can ? "pode registrar" : "nao pode registrar");
     return can;
+  }
+
+  /**
+   * Why the registration cannot be sent yet, as the message of the first item the patient
+   * still owes, in the wizard's order; null exactly while `canRegister` is true.
+   */
+  get registrationGap(): RuleKey {
+    if (!isFilled(this.name)) return this.nameValid;
+    if (!isFilled(this.cpf)) return this.cpfValid;
+    if (this.birthValid !== null) return this.birthValid;
+    if (!isFilled(this.email) || !isFilled(this.email2)) return "error_user_empty";
+    if (this.emailValid !== null) return this.emailValid;
+    if (!isFilled(this.password1) || !isFilled(this.password2)) return "error_pwd_empty";
+    if (this.passwordValid !== null) return this.passwordValid;
+    return this.termos ? null : "t_register_infoLoginValid2";
   }
 
   private static logged(rule: RuleKey, whenAccepted: string, whenRefused: string): RuleKey {
@@ -1127,6 +1150,7 @@ export class RegisterController {
     for (const f of [...TEXT_FIELDS, ...TEXT_FIELDS_2, ...TEXT_FIELDS_3]) fields[f] = null;
     this.frequentaEscola = null;
     this.termos = false;
+    this.registrationsDone += 1;
   }
 
   /* ------------------------------------------------ text form */

@@ -347,7 +347,7 @@ const StepArea = observer(function StepArea({ state }: StepProps) {
   const phase = state.store.registrationPhase;
   logLine("case atual");
   logLine(phase);
-  if (phase === RegistrationPhase.NONE) return null;
+  if (phase === RegistrationPhase.NONE || state.finished) return null;
   return (
     <Box sx={{ mt: 2 }}>
       {/* Keyed by the step, so a step's rows never carry over into the next one's. */}

@@ -5,11 +5,11 @@ import {
   RegistrationPhase,
   type RegistrationOutcome,
 } from "../../controller/register_controller";
-import { readFailure } from "../../data/failure";
+import { isJsonObject, readFailure } from "../../data/failure";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import type { NavigatorState } from "../../navigator";
-import type { AppLocalizations } from "../../util/app_localizations";
+import type { AppLocalizations, TranslationKey } from "../../util/app_localizations";
 import { fieldErrorText } from "../../util/form/field_errors";
 import { isFiltered, itemId, type OptionQuery, type UfKey } from "../../util/form/option_query";
 import { TextHolder } from "../../util/form/text_holder";
@@ -145,9 +145,12 @@ export class _RegisterScreenState {
    * telling anyone: the frame reads it with their gates.
    */
   listRevision = 0;
+  /** The store's successful registrations when this page opened. */
+  private readonly registrationsAtOpening: number;
 
   constructor(private readonly navigator: NavigatorState) {
     const store = this.store;
+    this.registrationsAtOpening = store.registrationsDone;
     const texts = chosenTextsOf(store);
     const holders: Partial<Record<InputName, TextHolder>> = {};
     for (const f of TYPED) holders[f] = new TextHolder(store[f]);
@@ -170,6 +173,14 @@ export class _RegisterScreenState {
       },
       { name: "_RegisterScreenState" },
     );
+  }
+
+  /**
+   * This page's patient is registered: the store has started afresh, and the page, closing
+   * behind the success dialog, draws no step (a fresh first step would show its errors).
+   */
+  get finished(): boolean {
+    return this.store.registrationsDone !== this.registrationsAtOpening;
   }
 
   /* ------------------------------------------------ bindings */
@@ -593,13 +604,17 @@ export class _RegisterScreenState {
     await showTextDialog(this.navigator, null, this.about.termos ?? "");
   }
 
-  /** A tap on confirm: a registration without a date of birth is refused with a word why. */
+  /**
+   * A tap on confirm: a registration that cannot be sent yet is refused with the message of
+   * the first item still owed (the date of birth, say), never with another item's.
+   */
   confirm(t: AppLocalizations): void {
     const can = this.store.canRegister;
     logLine(`pode registrar ? r: ${String(can)}`);
     if (this.sending) return;
     if (!can) {
-      this.navigator.showSnackBar(t.translate("tf_error_phoneScreen_birth"));
+      const gap = this.store.registrationGap;
+      if (gap !== null) this.navigator.showSnackBar(t.translate(gap as TranslationKey) ?? "");
       return;
     }
     void this.enviaCadastro(t);
@@ -629,6 +644,7 @@ export class _RegisterScreenState {
   private async showOutcome(t: AppLocalizations, outcome: RegistrationOutcome | null) {
     if (outcome === "success_registration") {
       chosenTexts.delete(this.store);
+      this.clearInputs();
       await showTextDialog(this.navigator, t.translate("success"), t.translate(outcome));
       locator.get(NavigationService).goBack();
       return;
@@ -637,21 +653,39 @@ export class _RegisterScreenState {
       await showTextDialog(this.navigator, t.translate("error"), t.translate(outcome));
       return;
     }
-    const failure = outcome === null ? null : readFailure(outcome);
-    if (failure?.kind === "reply" && failure.fieldErrors !== null) {
-      const text = fieldErrorText(failure.body, "wizard");
-      // The messages may repeat what the patient typed: the log names the fields only.
-      logLine(`erros do cadastro: ${Object.keys(failure.fieldErrors).join(", ")}`);
-      if (text !== "") {
-        await showTextDialog(this.navigator, t.translate("error"), text);
-        return;
-      }
-    }
-    logLine(`cadastro sem resposta: ${failure?.kind ?? "none"}`);
-    await showTextDialog(
-      this.navigator,
-      t.translate("error"),
-      t.translate("error_registration_no_reply"),
-    );
+    await showTextDialog(this.navigator, t.translate("error"), refusalText(t, outcome));
   }
+
+  /** Every input empty again, as on a page opened over a new store. */
+  private clearInputs(): void {
+    runInAction(() => {
+      for (const holder of Object.values(this.holders)) holder.clear();
+    });
+  }
+}
+
+/**
+ * What a failed sending tells the patient: the server's field errors, else the server's own
+ * message, else "error_registration" for a reply that says nothing; "no reply" only when
+ * nothing came back. The log names the fields and the status, never the messages, which may
+ * repeat what the patient typed.
+ */
+function refusalText(t: AppLocalizations, outcome: RegistrationOutcome | null): string {
+  const failure = outcome === null ? null : readFailure(outcome);
+  if (failure?.kind === "noReply") {
+    logLine("cadastro sem resposta");
+    return t.translate("error_registration_no_reply") ?? "";
+  }
+  if (failure?.kind !== "reply") {
+    logLine(`cadastro falhou: ${failure?.kind ?? "none"}`);
+    return t.translate("error_registration") ?? "";
+  }
+  if (failure.fieldErrors !== null) {
+    logLine(`erros do cadastro: ${Object.keys(failure.fieldErrors).join(", ")}`);
+    const text = fieldErrorText(failure.body, "wizard");
+    if (text !== "") return text;
+  }
+  logLine(`cadastro recusado: status ${String(failure.status)}`);
+  const message = isJsonObject(failure.body) ? failure.text : null;
+  return message ?? t.translate("error_registration") ?? "";
 }
