@@ -725,3 +725,50 @@ describe("translation keys", () => {
     }
   });
 });
+
+describe("documents and chosen texts", () => {
+  it("clearDocument empties one document in one action and leaves the others", () => {
+    captureConsole();
+    const c = new RegisterController();
+    c.setCertidaoNome("Cartório");
+    c.setCertidaoNumeroLivro("");
+    c.setTituloEleitoralNumero("123");
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => [c.certidaoNome, c.certidaoNumeroLivro, c.infoCertidaoValid],
+      (v) => seen.push(v),
+    );
+    c.clearDocument("certidao");
+    stop();
+    expect(seen).toEqual([[null, null, null]]);
+    expect(c.tituloEleitoralNumero).toBe("123");
+    expect(c.clearDocument.name).toBe("_RegisterControllerBase.clearDocument");
+  });
+
+  it("a chosen item's text is given back only while its id is held", () => {
+    const c = new RegisterController();
+    c.setSexo("2");
+    c.rememberChosenText("sexo", "2", "Feminino");
+    expect(c.chosenTextOf("sexo")).toBe("Feminino");
+    expect(c.chosenTextOf("racaCor")).toBe("");
+    c.setSexo("1");
+    expect(c.chosenTextOf("sexo")).toBe("");
+  });
+
+  it("the setters are bound: a view passes them as they are", () => {
+    captureConsole();
+    const c = new RegisterController();
+    const { setName, setCborO, setRegistrationPhase, setTelefone, deleteTelefone } = c;
+    setName("Ana Souza");
+    setCborO(null);
+    setRegistrationPhase(P.INFOID);
+    setTelefone(new Telefone({ ddd: 11, ddi: 55, numero: "91234-5678" }));
+    deleteTelefone(0);
+    expect([c.name, c.cborO, c.registrationPhase, c.telefones]).toEqual([
+      "Ana Souza",
+      null,
+      P.INFOID,
+      [],
+    ]);
+  });
+});
