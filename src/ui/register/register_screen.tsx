@@ -128,9 +128,7 @@ function InfoEndereco({ state }: StepProps) {
           s.editEndereco(record, i);
           return true;
         }}
-        onDelete={(i) => {
-          s.deleteEndereco(i);
-        }}
+        onDelete={s.deleteEndereco}
         deleteQuestion={(e) => addressDeleteQuestion(t, e.toEndereco())}
         emptyNotice={["t_register_address_dialog_empty1", "t_register_address_dialog_empty2"]}
         addTitle="b_register_address_add"
@@ -170,9 +168,7 @@ function InfoTelefone({ state }: StepProps) {
           s.editTelefone(new Telefone({ ddd: saved.ddd, ddi: saved.ddi, numero: saved.numero }), i);
           return true;
         }}
-        onDelete={(i) => {
-          s.deleteTelefone(i);
-        }}
+        onDelete={s.deleteTelefone}
         deleteQuestion={(e) => phoneDeleteQuestion(t, e)}
         emptyNotice={["t_register_phone_dialog_empty1", "t_register_phone_dialog_empty2"]}
         addTitle="bt_add_phone"
@@ -195,9 +191,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
       <LabelledField
         label="tf_user"
         holder={h.email}
-        onText={(v) => {
-          s.setEmail(v);
-        }}
+        onText={s.setEmail}
         keyboardType="email"
         name="email"
         autoComplete="email"
@@ -206,9 +200,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
         label="tf_confirm_user"
         holder={h.email2}
         error={s.emailValid}
-        onText={(v) => {
-          s.setEmail2(v);
-        }}
+        onText={s.setEmail2}
         keyboardType="email"
         name="email2"
         autoComplete="email"
@@ -216,9 +208,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
       <LabelledField
         label="tf_password"
         holder={h.password1}
-        onText={(v) => {
-          s.setPassword1(v);
-        }}
+        onText={s.setPassword1}
         obscured
         name="password"
         autoComplete="new-password"
@@ -227,9 +217,7 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
         label="tf_confirm_password"
         holder={h.password2}
         error={s.passwordValid}
-        onText={(v) => {
-          s.setPassword2(v);
-        }}
+        onText={s.setPassword2}
         obscured
         name="password2"
         autoComplete="new-password"
@@ -347,7 +335,7 @@ const StepArea = observer(function StepArea({ state }: StepProps) {
   const phase = state.store.registrationPhase;
   logLine("case atual");
   logLine(phase);
-  if (phase === RegistrationPhase.NONE) return null;
+  if (phase === RegistrationPhase.NONE || state.finished) return null;
   return (
     <Box sx={{ mt: 2 }}>
       {/* Keyed by the step, so a step's rows never carry over into the next one's. */}

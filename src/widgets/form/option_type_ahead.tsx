@@ -68,6 +68,13 @@ export interface OptionTypeAheadProps<T> {
   fieldText: (item: T) => string;
   /** Called with the chosen item once the field is blurred, closed and shows its text. */
   onSelect: (item: T) => void;
+  /**
+   * For a field whose emptying changes the owner's value: called when the patient's emptying
+   * is still waiting to be asked about and the field loses the focus or goes away (the step is
+   * left, a save is tapped), so the value follows the field before anything else happens. The
+   * wait is dropped then, so the source is not asked about it as well.
+   */
+  onEmptiedUnasked?: () => void;
   /** The row of a failed request; by default "Error: " and a one-line failure text. */
   errorRow?: (error: unknown) => ReactNode;
 }
@@ -80,6 +87,15 @@ function defaultErrorRow(error: unknown): ReactNode {
 
 const NONE: SuggestionAnswer<never> = { kind: "none" };
 
+/** An emptying not yet asked about is applied now, instead of after the wait. */
+function settleEmptied<T>(
+  asker: SuggestionAsker<T>,
+  holder: TextHolder,
+  onEmptied: (() => void) | undefined,
+): void {
+  if (onEmptied !== undefined && holder.text === "" && asker.cancelPending()) onEmptied();
+}
+
 const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   holder,
   label,
@@ -90,11 +106,13 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   rowSubtitle,
   fieldText,
   onSelect,
+  onEmptiedUnasked,
   errorRow = defaultErrorRow,
 }: OptionTypeAheadProps<T>) {
   const t = useAppLocalizations();
   const inputRef = useRef<HTMLInputElement>(null);
   const sourceRef = useRef(source);
+  const emptiedRef = useRef(onEmptiedUnasked);
   const [answer, setAnswer] = useState<SuggestionAnswer<T>>(NONE);
   const [busy, setBusy] = useState(false);
   const [wantOpen, setWantOpen] = useState(false);
@@ -102,6 +120,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
 
   useEffect(() => {
     sourceRef.current = source;
+    emptiedRef.current = onEmptiedUnasked;
   });
   useEffect(() => {
     const a = new SuggestionAsker<T>({
@@ -112,6 +131,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
     });
     setAsker(a);
     return () => {
+      settleEmptied(a, holder, emptiedRef.current);
       a.dispose();
     };
   }, [holder]);
@@ -191,6 +211,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
               onBlur: (e: FocusEvent<HTMLInputElement>) => {
                 inputProps.onBlur?.(e);
                 setWantOpen(false);
+                if (asker !== null) settleEmptied(asker, holder, onEmptiedUnasked);
               },
             },
             inputLabel: InputLabelProps,
@@ -235,7 +256,8 @@ export interface CborTypeAheadProps extends PresetProps {
 
 /**
  * The occupation type-ahead: rows of description over code, "codigo-descricao" in the field
- * once chosen, its own error row; an emptied text clears the choice and asks nothing.
+ * once chosen, its own error row; an emptied text clears the choice and asks nothing, after
+ * the wait, or at once when the field is left (blurred, or gone with its step) before it.
  */
 export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) {
   const t = useAppLocalizations();
@@ -247,6 +269,7 @@ export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) 
         onClear();
         return Promise.resolve(null);
       }}
+      onEmptiedUnasked={onClear}
       rowTitle={(item) => itemText(item, "descricao")}
       rowSubtitle={(item) => itemText(item, "codigo")}
       fieldText={cborFieldText}
