@@ -87,6 +87,14 @@ export async function closeResult(app: TestApp, text: string): Promise<void> {
   await settle();
 }
 
+/** The text field labelled `label`. */
+export const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+
+/** Taps the headers of the sections titled `titles`, in order. */
+export async function openSections(app: TestApp, ...titles: string[]): Promise<void> {
+  for (const name of titles) await app.user.click(screen.getByRole("button", { name }));
+}
+
 /** The values of the list rows labelled `label` (the address rows' streets, the phones). */
 export function rowValues(label: string | RegExp): string[] {
   return screen

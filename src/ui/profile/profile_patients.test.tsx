@@ -4,6 +4,8 @@ import { endSession } from "../../controller/end_session";
 import { recordRequests, server } from "../../test/msw";
 import {
   closeResult,
+  field,
+  openSections,
   renderProfile,
   reopenProfile,
   rowValues,
@@ -43,13 +45,6 @@ function patientB(): Record<string, unknown> {
   return json;
 }
 
-const header = (name: string) => screen.getByRole("button", { name });
-const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
-
-async function open(app: TestApp, ...sections: string[]): Promise<void> {
-  for (const name of sections) await app.user.click(header(name));
-}
-
 /** A leaves the page and signs out; B signs in on the same device. */
 async function nextPatient(a: TestApp): Promise<void> {
   a.unmount();
@@ -64,7 +59,7 @@ beforeEach(() => {
 describe("the next patient on the device", { timeout: 40_000 }, () => {
   it("sees only their own addresses, phones and documents after the previous one signed out", async () => {
     const a = await renderProfile();
-    await open(a, "Endereços", "Telefones", "Carteira de identidade");
+    await openSections(a, "Endereços", "Telefones", "Carteira de identidade");
     expect(rowValues("Endereço")).toEqual(["Avenida Paulista"]);
     expect(rowValues(/^Telefone \d/)).toEqual(["55 (11) 987654321"]);
     expect(field("Órgão expedidor").value).toBe("SSP");
@@ -73,7 +68,7 @@ describe("the next patient on the device", { timeout: 40_000 }, () => {
     const b = await reopenProfile(patientB());
     // Every section starts closed again, as on a device that nobody used before.
     expect(screen.queryByRole("button", { name: "Adicionar endereço" })).toBeNull();
-    await open(b, "Dados pessoais", "Endereços", "Telefones", "Carteira de identidade");
+    await openSections(b, "Dados pessoais", "Endereços", "Telefones", "Carteira de identidade");
     expect(rowValues("Endereço")).toEqual(["Rua das Flores"]);
     expect(rowValues(/^Telefone \d/)).toEqual(["55 (19) 912345678"]);
     expect(field("Nome completo").value).toBe("Roberto Souza");
@@ -85,11 +80,11 @@ describe("the next patient on the device", { timeout: 40_000 }, () => {
 
   it("who has no identity card saves a number alone, without the previous patient's card", async () => {
     const a = await renderProfile();
-    await open(a, "Carteira de identidade");
+    await openSections(a, "Carteira de identidade");
     await nextPatient(a);
 
     const b = await reopenProfile(patientB());
-    await open(b, "Carteira de identidade");
+    await openSections(b, "Carteira de identidade");
     await b.user.type(field("Número da identidade"), "987");
     const sent = recordRequests();
     answerUpdate(() => new HttpResponse(null, { status: 204 }));
@@ -102,13 +97,13 @@ describe("the next patient on the device", { timeout: 40_000 }, () => {
 
   it("whose first load fails and who then cancels gets empty fields, not the previous patient's", async () => {
     const a = await renderProfile();
-    await open(a, "Dados pessoais");
+    await openSections(a, "Dados pessoais");
     expect(field("Nome da mãe").value).toBe("Ana Maria da Silva");
     await nextPatient(a);
 
     const b = await reopenProfile({ message: "Server Error" }, { status: 500 });
     expect(await screen.findByText("Não foi possível carregar seu perfil.")).toBeVisible();
-    await open(b, "Dados pessoais");
+    await openSections(b, "Dados pessoais");
     await b.user.type(field("Nome social"), "B");
     const sent = recordRequests();
     await saveSection(b, { answer: "Não" });
@@ -122,7 +117,7 @@ describe("the next patient on the device", { timeout: 40_000 }, () => {
 
   it("after the previous patient's account was deleted, sees only their own data", async () => {
     const a = await renderProfile();
-    await open(a, "Endereços", "Telefones");
+    await openSections(a, "Endereços", "Telefones");
     await a.user.click(screen.getByRole("button", { name: "Excluir conta" }));
     const ask = await screen.findByRole("dialog");
     server.use(http.delete(PATIENT_PATH, () => new HttpResponse(null, { status: 204 })));
@@ -134,7 +129,7 @@ describe("the next patient on the device", { timeout: 40_000 }, () => {
     await signIn();
 
     const b = await reopenProfile(patientB());
-    await open(b, "Endereços", "Telefones");
+    await openSections(b, "Endereços", "Telefones");
     expect(rowValues("Endereço")).toEqual(["Rua das Flores"]);
     expect(rowValues(/^Telefone \d/)).toEqual(["55 (19) 912345678"]);
   });

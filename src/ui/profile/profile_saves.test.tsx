@@ -3,6 +3,8 @@ import { HttpResponse } from "msw";
 import { recordRequests } from "../../test/msw";
 import {
   closeResult,
+  field,
+  openSections,
   region,
   renderProfile,
   rowValues,
@@ -13,13 +15,6 @@ import type { TestApp } from "../../test/test_app";
 
 // One section saved while others are being edited: the reload that follows keeps their
 // typing, and every save row sends what its section shows, or nothing at all.
-
-const header = (name: string) => screen.getByRole("button", { name });
-const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
-
-async function open(app: TestApp, ...sections: string[]): Promise<void> {
-  for (const name of sections) await app.user.click(header(name));
-}
 
 /** Adds a phone through the phone form and closes its confirmation. */
 async function addPhone(app: TestApp, ddd: string, numero: string): Promise<void> {
@@ -49,7 +44,7 @@ beforeEach(() => {
 describe("a section saved while others are edited", { timeout: 60_000 }, () => {
   it("keeps the other sections' typing and unsaved entries, and their saves send them", async () => {
     const app = await renderProfile();
-    await open(app, "Dados pessoais", "Telefones", "Título de eleitor");
+    await openSections(app, "Dados pessoais", "Telefones", "Título de eleitor");
     await app.user.type(field("Nome social"), " C");
     await addPhone(app, "21", "998877665");
     await app.user.clear(field("Zona"));
@@ -85,7 +80,7 @@ describe("a section saved while others are edited", { timeout: 60_000 }, () => {
 
   it("with the addresses open, the reload draws the addresses it brings", async () => {
     const app = await renderProfile();
-    await open(app, "Endereços", "Carteira de identidade");
+    await openSections(app, "Endereços", "Carteira de identidade");
     expect(rowValues("Endereço")).toEqual(["Avenida Paulista"]);
     await app.user.clear(field("Órgão expedidor"));
     await app.user.type(field("Órgão expedidor"), "DETRAN");
@@ -108,7 +103,7 @@ describe("a section saved while others are edited", { timeout: 60_000 }, () => {
 describe("a save with nothing to send", () => {
   it("sends no request and says that nothing was saved", async () => {
     const app = await renderProfile();
-    await open(app, "Dados pessoais");
+    await openSections(app, "Dados pessoais");
     // The loaded "Não" tapped once becomes no answer, which an update cannot carry.
     await app.user.click(screen.getByRole("button", { name: "Não" }));
     expect(screen.getByRole("button", { name: "Sem resposta" })).toBeVisible();
