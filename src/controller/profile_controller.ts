@@ -323,7 +323,7 @@ export class ProfileController {
 
   /* ----------------------------------------------------------------- plain fields */
 
-  /** The patient of the last load that got a reply; none until then, and again once the session ends. */
+  /** The patient of the last load that got a reply; none before it and once the session ends. */
   loadedUser: GetUsuarioResponse | null = null;
   /** Ids of loaded addresses and phones waiting to be deleted by the next save. */
   enderecosDeletados: number[] = [];
