@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
 import {
   GetUsuarioResponse,
@@ -16,11 +16,18 @@ import * as documents from "./profile/documents";
 import * as lists from "./profile/lists";
 import type { PendingList } from "./profile/pending_list";
 import * as personal from "./profile/personal";
-import { saveSection, type SaveResult } from "./profile/section_save";
+import { saveSection, type PutUserBodyPart, type SaveResult } from "./profile/section_save";
+import { isSectionEdited, type SectionName } from "./profile/sections";
 import { PasswordState, ProgressState } from "./profile/states";
 
 export { PasswordState, ProgressState } from "./profile/states";
-export { isSaveFailure, SAVE_NOT_APPLIED, SAVE_SUCCESS } from "./profile/section_save";
+export {
+  isSaveFailure,
+  SAVE_NOT_APPLIED,
+  SAVE_NOTHING,
+  SAVE_SUCCESS,
+} from "./profile/section_save";
+export type { SectionName } from "./profile/sections";
 export type { SaveResult } from "./profile/section_save";
 export { LookupError, ufQueryFor } from "./profile/lookups";
 export type { OptionItem, UfKey } from "./profile/lookups";
@@ -50,8 +57,9 @@ export interface FrequentaEscolaArgs {
  */
 function initialFields(): Partial<ProfileController> {
   return {
-    enderecosLocal: [],
-    telefonesLocal: [],
+    // Changed in place, and every change reaches the views that show them.
+    enderecosLocal: observable.array<Endereco>([], { deep: false }),
+    telefonesLocal: observable.array<Telefone>([], { deep: false }),
     progressState: ProgressState.NONE,
     passwordState: PasswordState.LOADING,
     isPisEdited: false,
@@ -315,7 +323,7 @@ export class ProfileController {
 
   /* ----------------------------------------------------------------- plain fields */
 
-  /** The patient of the last load that got a reply; none until then, never cleared. */
+  /** The patient of the last load that got a reply; none before it and once the session ends. */
   loadedUser: GetUsuarioResponse | null = null;
   /** Ids of loaded addresses and phones waiting to be deleted by the next save. */
   enderecosDeletados: number[] = [];
@@ -368,6 +376,8 @@ export class ProfileController {
 
   /** Counts the loads started, so that only the newest reply is applied. */
   private loadGeneration = 0;
+  /** Sections whose save the server applied since the last load that got a reply. */
+  private readonly savedSections = new Set<SectionName>();
   private readonly readFields: () => [string, unknown][];
 
   constructor() {
@@ -755,16 +765,24 @@ export class ProfileController {
   /**
    * Loads the signed-in patient and fills the store. Never rejects. When loads overlap only
    * the newest one's reply is applied. A failed request or an unreadable reply changes
-   * nothing (the lists stay empty) and is logged; the page tells the patient on "failed".
+   * nothing more and is logged; the page tells the patient on "failed".
+   *
+   * A load replaces every section with the record; it empties the lists at once, so that no
+   * entry of an earlier load is shown while the reply is on its way. A reload
+   * (`keepEdited`, after a save or the password change) leaves every section that the patient
+   * is editing when the reply arrives as it stands: its texts, values and pending entries.
    */
-  async loadUser(): Promise<LoadOutcome> {
+  async loadUser(options: { keepEdited?: boolean } = {}): Promise<LoadOutcome> {
+    const keepEdited = options.keepEdited === true;
     const generation = ++this.loadGeneration;
-    runInAction(() => {
-      this.telefonesLocal.splice(0);
-      this.enderecosLocal.splice(0);
-      this.telefonesDeletados.splice(0);
-      this.enderecosDeletados.splice(0);
-    });
+    if (!keepEdited) {
+      runInAction(() => {
+        for (const list of [this.telefones, this.enderecos]) {
+          list.clearItems();
+          list.clearPending();
+        }
+      });
+    }
     try {
       const outcome = await DataManager.instance.getUsuario();
       if (generation !== this.loadGeneration) return "superseded";
@@ -774,12 +792,39 @@ export class ProfileController {
       }
       const record = GetUsuarioResponse.fromJson(outcome.data);
       this.loadedUser = record;
-      fillFromRecord(this, record);
+      const saved = this.savedSections;
+      fillFromRecord(
+        this,
+        record,
+        (section) => keepEdited && !saved.has(section) && isSectionEdited(this, section),
+      );
+      saved.clear();
       return "loaded";
     } catch (e) {
       logRequestFailure("ProfileController.loadUser", e);
       return generation === this.loadGeneration ? "failed" : "superseded";
     }
+  }
+
+  /**
+   * Puts the store back as it was built, the last loaded record included, and drops a load
+   * still on its way: the session ended, and the next patient finds nothing of this one.
+   */
+  reset(): void {
+    this.loadGeneration++;
+    runInAction(() => {
+      Object.assign(this, initialFields());
+      for (const holder of this.textHolders()) holder.clear();
+      this.enderecosDeletados.splice(0);
+      this.telefonesDeletados.splice(0);
+      this.loadedUser = null;
+    });
+    this.savedSections.clear();
+  }
+
+  /** Whether the section holds changes that are not saved (its save row shows). */
+  isEdited(section: SectionName): boolean {
+    return isSectionEdited(this, section);
   }
 
   /** Empties every text field; the values, flags and open sections stay as they were. */
@@ -803,13 +848,16 @@ export class ProfileController {
   infoPessoaisConfirmAlter(): Promise<SaveResult> {
     // A changed e-mail goes along only while its confirmation matches.
     const email = account.emailToSend(this);
-    return saveSection(
+    return this.save(
+      "personal",
+      "infoPessoaisConfirmAlter",
       () => ({ ...personal.personalBodyPart(this), email }),
-      () => this.infoPessoaisCancelAlter(),
       {
-        store: this,
-        label: "ProfileController.infoPessoaisConfirmAlter",
-        applied: () => account.storeSentEmail(email),
+        cancel: () => this.infoPessoaisCancelAlter(),
+        applied: () => {
+          if (email !== null) this.applied("login");
+          return account.storeSentEmail(email);
+        },
       },
     );
   }
@@ -817,48 +865,60 @@ export class ProfileController {
   // The documents are sent whole, whatever was edited; a save the server did not apply puts
   // the loaded document back, a refusal keeps the typing.
   identidadeConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "identidade",
+      "identidadeConfirmAlter",
       () => documents.identidadeBodyPart(this),
-      () => {
-        this.identidadeCancelAlter();
+      {
+        cancel: () => {
+          this.identidadeCancelAlter();
+        },
       },
-      { store: this, label: "ProfileController.identidadeConfirmAlter" },
     );
   }
   identidadeCancelAlter(): void {
     documents.identidadeCancelAlter(this);
   }
   infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "certidao",
+      "infoCertidaoNascimentoConfirmAlter",
       () => documents.certidaoBodyPart(this),
-      () => {
-        this.infoCertidaoNascimentoCancelAlter();
+      {
+        cancel: () => {
+          this.infoCertidaoNascimentoCancelAlter();
+        },
       },
-      { store: this, label: "ProfileController.infoCertidaoNascimentoConfirmAlter" },
     );
   }
   infoCertidaoNascimentoCancelAlter(): void {
     documents.certidaoCancelAlter(this);
   }
   infoTituloEleitoralConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "titulo",
+      "infoTituloEleitoralConfirmAlter",
       () => documents.tituloBodyPart(this),
-      () => {
-        this.infoTituloEleitoralCancelAlter();
+      {
+        cancel: () => {
+          this.infoTituloEleitoralCancelAlter();
+        },
       },
-      { store: this, label: "ProfileController.infoTituloEleitoralConfirmAlter" },
     );
   }
   infoTituloEleitoralCancelAlter(): void {
     documents.tituloCancelAlter(this);
   }
   infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "ctps",
+      "infoCarteiraTrabalhoConfirmAlter",
       () => documents.ctpsBodyPart(this),
-      () => {
-        this.infoCarteiraTrabalhoCancelAlter();
+      {
+        cancel: () => {
+          this.infoCarteiraTrabalhoCancelAlter();
+        },
       },
-      { store: this, label: "ProfileController.infoCarteiraTrabalhoConfirmAlter" },
     );
   }
   infoCarteiraTrabalhoCancelAlter(): void {
@@ -867,18 +927,13 @@ export class ProfileController {
 
   // The lists: every unsaved entry in full and the deleted ones by id, in one update.
   infoEnderecoConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "enderecos",
+      "infoEnderecoConfirmAlter",
       () => lists.enderecoBodyPart(this.enderecos),
-      () => {
-        this.infoEnderecoCancelAlter();
-      },
       {
-        store: this,
-        label: "ProfileController.infoEnderecoConfirmAlter",
-        applied: () => {
-          runInAction(() => {
-            this.enderecos.clearPending();
-          });
+        cancel: () => {
+          this.infoEnderecoCancelAlter();
         },
       },
     );
@@ -887,18 +942,13 @@ export class ProfileController {
     lists.enderecoCancelAlter(this, this.enderecos);
   }
   infoTelefoneConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "telefones",
+      "infoTelefoneConfirmAlter",
       () => lists.telefoneBodyPart(this.telefones),
-      () => {
-        this.infoTelefoneCancelAlter();
-      },
       {
-        store: this,
-        label: "ProfileController.infoTelefoneConfirmAlter",
-        applied: () => {
-          runInAction(() => {
-            this.telefones.clearPending();
-          });
+        cancel: () => {
+          this.infoTelefoneCancelAlter();
         },
       },
     );
@@ -910,17 +960,12 @@ export class ProfileController {
   /** Sends the e-mail alone; once applied, the stored sign-in takes it too. */
   infoLoginConfirmAlter(): Promise<SaveResult> {
     const email = this.email;
-    return saveSection(
-      () => account.loginBodyPart(this),
-      () => {
+    return this.save("login", "infoLoginConfirmAlter", () => account.loginBodyPart(this), {
+      cancel: () => {
         this.infoLoginCancelAlter();
       },
-      {
-        store: this,
-        label: "ProfileController.infoLoginConfirmAlter",
-        applied: () => account.storeSentEmail(email),
-      },
-    );
+      applied: () => account.storeSentEmail(email),
+    });
   }
   /** The loaded e-mail back; the other three fields emptied, their values kept. */
   infoLoginCancelAlter(): void {
@@ -938,6 +983,36 @@ export class ProfileController {
   /** Deletes the account; on success signs out to the sign-in page. */
   deleterUsuario(): Promise<account.DeletionResult> {
     return account.deleterUsuario(this);
+  }
+
+  /**
+   * One section's save (see `saveSection`). Once the server has applied it, the section is
+   * shown again from the record that the reload brings, while the reload keeps what the
+   * other sections being edited hold; a list's deletions are no longer pending.
+   */
+  private save(
+    section: SectionName,
+    method: string,
+    bodyPart: () => PutUserBodyPart,
+    steps: { cancel: () => void | Promise<void>; applied?: () => void | Promise<void> },
+  ): Promise<SaveResult> {
+    return saveSection(bodyPart, steps.cancel, {
+      store: this,
+      label: `ProfileController.${method}`,
+      applied: () => {
+        this.applied(section);
+        return steps.applied?.();
+      },
+    });
+  }
+
+  /** A section the server took: the next load shows it from the record, edited or not. */
+  private applied(section: SectionName): void {
+    this.savedSections.add(section);
+    runInAction(() => {
+      if (section === "enderecos") this.enderecos.clearPending();
+      if (section === "telefones") this.telefones.clearPending();
+    });
   }
 
   // Option lookups: the typed text goes to the server as typed; a failure rejects with a

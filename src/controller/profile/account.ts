@@ -121,7 +121,7 @@ export async function alterarSenha(s: S, senha: string): Promise<PasswordResult>
     result = readFailure(e);
   }
   try {
-    await s.loadUser();
+    await s.loadUser({ keepEdited: true });
   } finally {
     s.setProgressState(ProgressState.NONE);
   }
@@ -134,9 +134,9 @@ export async function alterarSenha(s: S, senha: string): Promise<PasswordResult>
 export type DeletionResult = "deleted" | Failure;
 
 /**
- * Deletes the signed-in patient. On a 2xx the stored token and sign-in are deleted and the
- * sign-in page replaces the app; a refusal or no reply keeps the session. Busy meanwhile,
- * NONE at the end.
+ * Deletes the signed-in patient. On a 2xx the session ends on the device (the stored token and
+ * sign-in deleted, the stores emptied) and the sign-in page replaces the app, also when that
+ * clean-up fails; a refusal or no reply keeps the session. Busy meanwhile, NONE at the end.
  */
 export async function deleterUsuario(s: S): Promise<DeletionResult> {
   const label = "ProfileController.deleterUsuario";
@@ -149,7 +149,13 @@ export async function deleterUsuario(s: S): Promise<DeletionResult> {
     }
     logLine(`${label}: ${String(outcome.status)}`);
     // The same end as a sign-out: no token, no login, nothing typed left in the sign-in store.
-    await endSession();
+    // The account is gone whatever happens here: a clean-up that fails is logged, and the
+    // deletion is still reported as done.
+    try {
+      await endSession();
+    } catch (e) {
+      logRequestFailure(`${label}: local clean-up`, e);
+    }
     logLine("realiza logout");
     void locator.get(NavigationService).replaceTo(Route.login);
     return "deleted";

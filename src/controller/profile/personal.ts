@@ -362,26 +362,46 @@ const CLEAR_ORDER: readonly (PersonalTextField | PersonalOptionField)[] = [
 const isOption = (f: PersonalTextField | PersonalOptionField): f is PersonalOptionField =>
   f in OPTION_RULES;
 
+/** Empties the given fields: texts, values, ids and flags, without the setter rules. */
+function emptyFields(
+  s: ProfileController,
+  fields: readonly (PersonalTextField | PersonalOptionField)[],
+): void {
+  for (const field of fields) {
+    if (isOption(field)) {
+      const rule = OPTION_RULES[field];
+      s[rule.holder].clear();
+      s[field] = null;
+      s[rule.id] = null;
+      s[rule.flag] = false;
+    } else {
+      const rule = TEXT_RULES[field];
+      s[rule.holder].clear();
+      s[field] = null;
+      s[rule.flag] = false;
+    }
+  }
+}
+
 /** Empties the section: texts, values, ids and flags, without the setter rules. */
 export function limparInfoPessoais(s: ProfileController): void {
   runInAction(() => {
-    for (const field of CLEAR_ORDER) {
-      if (isOption(field)) {
-        const rule = OPTION_RULES[field];
-        s[rule.holder].clear();
-        s[field] = null;
-        s[rule.id] = null;
-        s[rule.flag] = false;
-      } else {
-        const rule = TEXT_RULES[field];
-        s[rule.holder].clear();
-        s[field] = null;
-        s[rule.flag] = false;
-      }
-    }
+    emptyFields(s, CLEAR_ORDER);
     s.frequentaEscola = null;
     s.isFrequentaEscolaEdited = false;
   });
+}
+
+/**
+ * Empties what a load fills, before it fills it: a value the record lacks shows nothing. The
+ * country of origin is never loaded, so the patient's choice of it stays; the school answer
+ * is always loaded, and its flag follows its own rule.
+ */
+export function emptyLoadedPersonal(s: ProfileController): void {
+  emptyFields(
+    s,
+    CLEAR_ORDER.filter((f) => f !== "paisOrigem"),
+  );
 }
 
 /**

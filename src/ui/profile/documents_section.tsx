@@ -52,11 +52,7 @@ function dateBinding(
 }
 
 export const IdentidadeSection = observer(function IdentidadeSection({ store: s }: { store: S }) {
-  const edited =
-    s.isIdentidadeDataEdited ||
-    s.isIdentidadeNumeroEdited ||
-    s.isIdentidadeOrgaoEdited ||
-    s.isIdentidadeUfEdited;
+  const edited = s.isEdited("identidade");
   return (
     <ProfileSection
       title="t_register_identity_title"
@@ -97,12 +93,7 @@ export const IdentidadeSection = observer(function IdentidadeSection({ store: s 
 });
 
 export const CertidaoSection = observer(function CertidaoSection({ store: s }: { store: S }) {
-  const edited =
-    s.isCertidaoNomeEdited ||
-    s.isCertidaoNumeroFolhaEdited ||
-    s.isCertidaoNumeroLivroEdited ||
-    s.isCertidaoNumeroTermoEdited ||
-    s.isCertidaocertidaoDataEmissaoEdited;
+  const edited = s.isEdited("certidao");
   return (
     <ProfileSection
       title="t_register_birth_certificate_title"
@@ -153,10 +144,7 @@ export const CertidaoSection = observer(function CertidaoSection({ store: s }: {
 
 /** The voter card; its arrow always points down. */
 export const TituloSection = observer(function TituloSection({ store: s }: { store: S }) {
-  const edited =
-    s.isTituloEleitoralNumeroEdited ||
-    s.isTituloEleitoralZonaEdited ||
-    s.isTituloEleitoralSecaoEdited;
+  const edited = s.isEdited("titulo");
   return (
     <ProfileSection
       title="t_register_electoral_title"
@@ -195,11 +183,7 @@ export const TituloSection = observer(function TituloSection({ store: s }: { sto
 });
 
 export const CarteiraSection = observer(function CarteiraSection({ store: s }: { store: S }) {
-  const edited =
-    s.isCarteiraTrabalhoDataEmissaoEdited ||
-    s.isCarteiraTrabalhoNumeroEdited ||
-    s.isCarteiraTrabalhoSerieEdited ||
-    s.isCarteiraTrabalhoUfEdited;
+  const edited = s.isEdited("ctps");
   return (
     <ProfileSection
       title="t_register_work_title"

@@ -2,7 +2,6 @@ import { Box, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ProfileController, ProgressState } from "../../controller/profile_controller";
-import { PERSONAL_FLAGS } from "../../controller/profile/personal";
 import { locator } from "../../locator";
 import { NavigationService, Route } from "../../navigation_service";
 import { useNavigator } from "../../navigator";
@@ -160,7 +159,7 @@ function personalBindings(s: ProfileController): PersonalBindings {
 
 /** The personal-data section. */
 const InfoPessoais = observer(function InfoPessoais({ store: s }: { store: ProfileController }) {
-  const edited = PERSONAL_FLAGS.some((flag) => s[flag]);
+  const edited = s.isEdited("personal");
   return (
     <ProfileSection
       title="t_register_title_personal_info"
