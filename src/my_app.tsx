@@ -109,6 +109,12 @@ const INNER_FOCUS_RING = {
   outlineOffset: "-3px",
 } as const;
 
+/** The ring of a text field, inside its border. */
+const FIELD_FOCUS_RING = {
+  outline: `2px solid ${ColorUtil.darkGreen}`,
+  outlineOffset: "-6px",
+} as const;
+
 /**
  * The theme: the main green as primary, accent and text-cursor colour, in the app's font, and
  * a visible focus ring on every control the keyboard reaches.
@@ -135,8 +141,9 @@ export function appTheme(locale: AppLocale) {
         MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } } },
         MuiListItemButton: { styleOverrides: { root: { "&.Mui-focusVisible": INNER_FOCUS_RING } } },
         MuiMenuItem: { styleOverrides: { root: { "&.Mui-focusVisible": INNER_FOCUS_RING } } },
-        // A text field with the focus keeps its border colours and gains the ring around them.
-        MuiOutlinedInput: { styleOverrides: { root: { "&.Mui-focused": FOCUS_RING } } },
+        // A text field with the focus keeps its border colours and gains a ring inside them,
+        // clear of the label that sits on the border.
+        MuiOutlinedInput: { styleOverrides: { root: { "&.Mui-focused": FIELD_FOCUS_RING } } },
       },
     },
     pt ? corePtBR : coreEnUS,
