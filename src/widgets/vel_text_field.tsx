@@ -1,5 +1,11 @@
-import { Box, InputAdornment, TextField, type InputBaseComponentProps } from "@mui/material";
-import { forwardRef, useState, type InputHTMLAttributes, type ReactNode } from "react";
+import { InputAdornment, styled, TextField, type InputBaseComponentProps } from "@mui/material";
+import {
+  forwardRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from "react";
 import { ColorUtil } from "../util/color_util";
 
 /** Which on-screen keyboard the field asks for. */
@@ -72,18 +78,45 @@ interface HintedInputProps extends InputBaseComponentProps {
 }
 
 /** How the hint's text is laid out: one line cut at the end, a few lines, or all of it. */
-function hintLayout(lines: number | undefined) {
-  if (lines === 1) {
-    return { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-  }
-  if (lines === undefined) return { whiteSpace: "normal", overflowWrap: "anywhere" } as const;
+function hintLayout(lines: number | undefined): CSSProperties {
+  if (lines === 1) return { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+  if (lines === undefined) return { whiteSpace: "normal", overflowWrap: "anywhere" };
   return {
     whiteSpace: "normal",
     overflowWrap: "anywhere",
     maxHeight: `calc(${String(lines)} * 1.4375em)`,
     overflow: "hidden",
-  } as const;
+  };
 }
+
+/** The input and its hint in one cell of a grid; the same for every field, built once. */
+const HintGrid = styled("span")({
+  display: "grid",
+  gridTemplateColumns: "minmax(0, 1fr)",
+  flexGrow: 1,
+  minWidth: 0,
+  // Fields that size their input themselves (the type-ahead's) leave the width to the grid.
+  "& > *": {
+    gridArea: "1 / 1",
+    justifySelf: "stretch",
+    width: "auto !important",
+    minWidth: "0 !important",
+  },
+  "& > input": { alignSelf: "start" },
+  "& > input::placeholder": { color: "transparent" },
+  "& > .vel-hint": {
+    height: "auto",
+    lineHeight: "1.4375em",
+    pointerEvents: "none",
+    // The type-ahead's own rules for its input reach the hint too, which copies its style.
+    opacity: "0.42 !important",
+    transition: "opacity 200ms",
+  },
+  // Like a placeholder, the hint waits while the label sits inside the empty field.
+  "label[data-shrink=false] + .MuiInputBase-formControl & > .vel-hint": {
+    opacity: "0 !important",
+  },
+});
 
 /**
  * The input with its hint drawn over it while it is empty, wrapped as a paragraph: a browser
@@ -102,44 +135,14 @@ const HintedInput = forwardRef<HTMLInputElement, HintedInputProps>(function Hint
   const hintLines = typeof givenLines === "number" ? givenLines : undefined;
   const empty = input.value === undefined || input.value === "";
   return (
-    <Box
-      component="span"
-      sx={{
-        display: "grid",
-        gridTemplateColumns: "minmax(0, 1fr)",
-        flexGrow: 1,
-        minWidth: 0,
-        // Fields that size their input themselves (the type-ahead's) leave the width to the grid.
-        "& > *": {
-          gridArea: "1 / 1",
-          justifySelf: "stretch",
-          width: "auto !important",
-          minWidth: "0 !important",
-        },
-        "& > input": { alignSelf: "start" },
-        "& > input::placeholder": { color: "transparent" },
-        "& > .vel-hint": {
-          height: "auto",
-          lineHeight: "1.4375em",
-          pointerEvents: "none",
-          // The type-ahead's own rules for its input reach the hint too, which copies its style.
-          opacity: "0.42 !important",
-          transition: "opacity 200ms",
-          ...hintLayout(hintLines),
-        },
-        // Like a placeholder, the hint waits while the label sits inside the empty field.
-        "label[data-shrink=false] + .MuiInputBase-formControl & > .vel-hint": {
-          opacity: "0 !important",
-        },
-      }}
-    >
+    <HintGrid>
       <input ref={ref} className={className} {...input} />
       {empty && hint !== "" && (
-        <span aria-hidden="true" className={`${className} vel-hint`}>
+        <span aria-hidden="true" className={`${className} vel-hint`} style={hintLayout(hintLines)}>
           {hint}
         </span>
       )}
-    </Box>
+    </HintGrid>
   );
 });
 
