@@ -109,12 +109,6 @@ const INNER_FOCUS_RING = {
   outlineOffset: "-3px",
 } as const;
 
-/** The ring of a text field, inside its border. */
-const FIELD_FOCUS_RING = {
-  outline: `2px solid ${ColorUtil.darkGreen}`,
-  outlineOffset: "-6px",
-} as const;
-
 /**
  * The theme: the main green as primary, accent and text-cursor colour, in the app's font, and
  * a visible focus ring on every control the keyboard reaches.
@@ -141,9 +135,20 @@ export function appTheme(locale: AppLocale) {
         MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } } },
         MuiListItemButton: { styleOverrides: { root: { "&.Mui-focusVisible": INNER_FOCUS_RING } } },
         MuiMenuItem: { styleOverrides: { root: { "&.Mui-focusVisible": INNER_FOCUS_RING } } },
-        // A text field with the focus keeps its border colours and gains a ring inside them,
-        // clear of the label that sits on the border.
-        MuiOutlinedInput: { styleOverrides: { root: { "&.Mui-focused": FIELD_FOCUS_RING } } },
+        // A text field with the focus keeps its border colours and gains the ring around them;
+        // its label, which sits on the border, stays legible over the ring.
+        MuiOutlinedInput: { styleOverrides: { root: { "&.Mui-focused": FOCUS_RING } } },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: {
+              "&.Mui-focused.MuiInputLabel-shrink": {
+                backgroundColor: ColorUtil.white,
+                padding: "0 4px",
+                marginLeft: "-4px",
+              },
+            },
+          },
+        },
       },
     },
     pt ? corePtBR : coreEnUS,
