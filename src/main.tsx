@@ -68,7 +68,7 @@ function exposeForBrowserTests(): void {
   Object.assign(window, {
     velzorTest: {
       navigateTo: (name: string, args?: unknown) => {
-        void nav.navigateTo(name, { arguments: args });
+        void nav.navigator.pushNamedFromOutside(name, args);
       },
     },
   });

@@ -4,7 +4,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
 import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { locator } from "./locator";
-import { NavigationService } from "./navigation_service";
+import { NavigationService, Route } from "./navigation_service";
 import { Navigator } from "./navigator";
 import { lazyPage, loadWithEveryPage } from "./navigator/lazy_page";
 import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
@@ -213,7 +213,7 @@ export function MyApp({ languages, platform }: MyAppProps) {
             <Navigator
               navigatorKey={navigationService.navigatorKey}
               onGenerateRoute={Routes.generateRoute}
-              initialRoute="/"
+              initialRoute={Route.splash}
             />
           </InfoContentContext.Provider>
         </AppLocalizationsProvider>

@@ -5,7 +5,7 @@ import { Login } from "../data/model/login";
 import { LoginToken, renderValue } from "../data/model/login_token";
 import { PostOtpEmailResponse } from "../data/response/postOtpEmailResponse";
 import { locator } from "../locator";
-import { NavigationService } from "../navigation_service";
+import { NavigationService, Route } from "../navigation_service";
 import type { TranslationKey } from "../util/app_localizations";
 import { logError, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
@@ -202,7 +202,7 @@ export class LoginController {
       logError("LoginController.storeSession", e);
       return this.fail();
     }
-    void locator.get(NavigationService).replaceTo("/home");
+    void locator.get(NavigationService).replaceTo(Route.home);
     this.setStateLogin(LoginState.SUCCESS);
     return null;
   }
@@ -263,7 +263,7 @@ export class LoginController {
       return this.fail();
     }
     nav.goBack();
-    void nav.replaceTo("/home");
+    void nav.replaceTo(Route.home);
     return null;
   }
 

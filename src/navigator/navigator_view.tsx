@@ -17,6 +17,7 @@ import {
   type RouteFactory,
   type WillPopGuard,
 } from "./navigator_state";
+import type { RouteWithoutArguments } from "./routes";
 
 /** What a route's content knows about the route it is drawn in. */
 export interface RouteHandle {
@@ -85,7 +86,7 @@ export function useWillPop(guard: WillPopGuard): void {
 export interface NavigatorProps {
   navigatorKey: NavigatorKey;
   onGenerateRoute: RouteFactory;
-  initialRoute: string;
+  initialRoute: RouteWithoutArguments;
 }
 
 /**

@@ -179,7 +179,7 @@ describe("VelAppBar", () => {
     expect(screen.queryByRole("button", { name: "Voltar" })).toBeNull();
     expect(screen.getByRole("button", { name: "Sobre" })).toBeVisible();
     act(() => {
-      void navigator.pushNamed("/x");
+      void navigator.pushNamedFromOutside("/x");
     });
     await user.click(screen.getByRole("button", { name: "Voltar" }));
     expect(navigator.routes).toHaveLength(1);

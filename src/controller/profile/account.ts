@@ -5,7 +5,7 @@ import { DataManager, isRestError } from "../../data/data_manager";
 import { readFailure, type Failure } from "../../data/failure";
 import { logLine, logRequestFailure } from "../../util/safe_log";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import type { ProfileController } from "../profile_controller";
 import { ProgressState, PasswordState } from "./states";
 import type { PutUserBodyPart } from "./section_save";
@@ -151,7 +151,7 @@ export async function deleterUsuario(s: S): Promise<DeletionResult> {
     // The same end as a sign-out: no token, no login, nothing typed left in the sign-in store.
     await endSession();
     logLine("realiza logout");
-    void locator.get(NavigationService).replaceTo("/login");
+    void locator.get(NavigationService).replaceTo(Route.login);
     return "deleted";
   } catch (e) {
     logRequestFailure(label, e);

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { ProfileController, ProgressState } from "../../controller/profile_controller";
 import { PERSONAL_FLAGS } from "../../controller/profile/personal";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useNavigator } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
@@ -235,7 +235,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         title={t.translate("bt_manage_payment")}
         colors={ColorUtil.greenGradient}
         onClick={() => {
-          void nav.navigateTo("/manageCards");
+          void nav.navigateTo(Route.manageCards);
         }}
       />
       <Box sx={{ height: "20px" }} />

@@ -20,7 +20,7 @@ import {
 } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { fieldErrorText } from "../../util/form/field_errors";
-import { ProgressUtil } from "../../util/progress_util";
+import { ProgressUtil } from "../../widgets/progress_util";
 import { logRequestFailure } from "../../util/safe_log";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { FormSection } from "../../widgets/form/form_section";

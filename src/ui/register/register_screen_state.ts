@@ -13,7 +13,7 @@ import type { AppLocalizations } from "../../util/app_localizations";
 import { fieldErrorText } from "../../util/form/field_errors";
 import { isFiltered, itemId, type OptionQuery, type UfKey } from "../../util/form/option_query";
 import { TextHolder } from "../../util/form/text_holder";
-import { ProgressUtil } from "../../util/progress_util";
+import { ProgressUtil } from "../../widgets/progress_util";
 import { logError, logLine } from "../../util/safe_log";
 import type {
   CborBinding,
