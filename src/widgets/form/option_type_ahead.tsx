@@ -36,7 +36,7 @@ import {
   type SuggestionSource,
 } from "../../util/form/suggestion_asker";
 import type { TextHolder } from "../../util/form/text_holder";
-import { velFieldSx } from "../vel_text_field";
+import { velFieldSx, hintSlots } from "../vel_text_field";
 import { messageText, type MessageKey } from "./message_key";
 
 /** The row of an empty list. */
@@ -51,10 +51,7 @@ export interface OptionTypeAheadProps<T> {
   label?: TranslationKey | null;
   /** The hint's key, shown while the field is empty. */
   hint?: TranslationKey | null;
-  /**
-   * At most this many lines of hint. The field is single-line, so a longer hint is cut at its
-   * end, as in the app's other text fields; kept so callers can say what they mean.
-   */
+  /** At most this many lines of hint, as in the app's other text fields. */
   hintLines?: number;
   /** The check of the stored choice as a key; shown only while the field holds some text. */
   error?: MessageKey | null;
@@ -100,6 +97,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   holder,
   label,
   hint,
+  hintLines,
   error,
   source,
   rowTitle,
@@ -138,6 +136,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
 
   const options = answer.kind === "items" ? answer.items : [];
   const errorText = holder.text === "" ? null : messageText(t, error);
+  const hinted = hintSlots(t.translate(hint), hintLines);
   return (
     <Autocomplete<T>
       options={options}
@@ -206,6 +205,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
           slotProps={{
             htmlInput: {
               ...inputProps,
+              ...hinted.htmlInput,
               // The list is wanted only while the field has the focus, also when it was not
               // open yet at the blur (an answer still to come must not open it).
               onBlur: (e: FocusEvent<HTMLInputElement>) => {
@@ -217,6 +217,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
             inputLabel: InputLabelProps,
             input: {
               ...InputProps,
+              ...hinted.input,
               startAdornment: (
                 <InputAdornment position="start" sx={{ color: ColorUtil.mainGreen }}>
                   <SearchIcon />
