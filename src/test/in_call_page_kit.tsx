@@ -120,6 +120,7 @@ export async function renderInCallPage(
     extNaoFoiRecusadaMed: null,
     pagamentoRealizado: null,
     receitaSolicitada: false,
+    extensionPaymentSent: false,
     open: true,
     requestRedraw() {
       redraws += 1;

@@ -10,7 +10,7 @@ import { formatBody, logError, logLine } from "../../util/safe_log";
 import type { TranslationKey } from "../../util/app_localizations";
 import { joined, pageButton, tr } from "./in_call_dialogs";
 import type { InCallPage } from "./in_call_page";
-import { moneyText, verificarPagamentoEstender } from "./in_call_payments";
+import { moneyText, pagarExtensao } from "./in_call_payments";
 
 export const TITULO_DURACAO = "Mudança na duração da chamada";
 export const TITULO_REJEITADA = "Solicitação rejeitada";
@@ -201,7 +201,7 @@ export function handleNotification(page: InCallPage, message: unknown): void {
       botoes: [
         priced
           ? pageButton(page, "alert_videocall_pagamento_pendente_flatButtom", async () => {
-              await verificarPagamentoEstender(page, valor);
+              await pagarExtensao(page, valor);
               page.requestRedraw();
               page.pageNavigator.pop();
             })

@@ -139,6 +139,7 @@ export class _VideoCallStateScreen {
   tempoTotalChamada: number;
   avisoExtensaoRecusada: boolean | null = null;
   extNaoFoiRecusadaMed: boolean | null = null;
+  extensionPaymentSent = false;
 
   /** The camera or the microphone could not be had: the call cannot be answered. */
   mediaNeeded = false;
@@ -147,6 +148,10 @@ export class _VideoCallStateScreen {
   private ending: Promise<void> | null = null;
   private started = false;
   private released = false;
+  /** The page's one-shot timers (toasts, the panel, the end's hang-up); all cleared at the end. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** One hang-up request per call: a second press, or the time limit after it, sends none. */
+  private hangupSent = false;
   private stopListening: (() => void) | null = null;
   /** The incoming call's result, kept for the acknowledgement of the answer. */
   private caller: string | null = null;
@@ -196,6 +201,31 @@ export class _VideoCallStateScreen {
     return !this.released;
   }
 
+  /**
+   * True from the moment the orderly end starts: from then on the page sends the gateway
+   * nothing but what the end itself does, and starts no timer.
+   */
+  private isEnding(): boolean {
+    return this.ending !== null || this.released;
+  }
+
+  /** A one-shot timer of the page; none starts once the end has begun. */
+  private later(ms: number, run: () => void): void {
+    if (this.isEnding()) return;
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.isEnding()) run();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  private clearTimers(): void {
+    if (this.timerTempo !== null) clearInterval(this.timerTempo);
+    this.timerTempo = null;
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+  }
+
   /** The navigator the page's dialogs stack on. */
   get pageNavigator(): NavigatorState {
     return this.navigator;
@@ -231,34 +261,31 @@ export class _VideoCallStateScreen {
 
   private createToast(): PageToast {
     let current: ToastItem | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     return {
       get current() {
         return current;
       },
       show: (item) => {
-        if (this.isReleased()) return;
-        if (timer !== null) clearTimeout(timer);
+        if (this.isEnding()) return;
         current = item;
         this.redraw();
-        timer = setTimeout(
-          () => {
-            current = null;
-            timer = null;
-            this.redraw();
-          },
-          item.top ? TOP_TOAST_MS : TOAST_MS,
-        );
+        // The newest toast replaces the one shown, and only its own timer hides it.
+        this.later(item.top ? TOP_TOAST_MS : TOAST_MS, () => {
+          if (current !== item) return;
+          current = null;
+          this.redraw();
+        });
       },
     };
   }
 
   private onSession(sessionId: number): void {
-    if (this.isReleased()) return;
+    if (this.isEnding()) return;
     logLine(`video call: session ${String(sessionId)}`);
     this.gatewayClient.attach(VIDEOCALL_PLUGIN).then(
       (handle) => {
-        if (this.isReleased()) return;
+        // Once the end has begun the handle goes with the client it belongs to.
+        if (this.isEnding()) return;
         this.pluginHandle = handle;
         this.redraw();
         this.registerUser();
@@ -279,7 +306,7 @@ export class _VideoCallStateScreen {
 
   registerUser(): void {
     const handle = this.pluginHandle;
-    if (handle === null) return;
+    if (handle === null || this.isEnding()) return;
     handle.send({ request: "register", username: this.registerName }).then(
       () => {
         logLine("video call: register sent");
@@ -296,6 +323,8 @@ export class _VideoCallStateScreen {
   onGatewayEvent(e: GatewayEvent): void {
     if (this.isReleased()) return;
     logLine(`video call: gateway ${describeEvent(e)}`);
+    // The end under way is the page's last word to the gateway.
+    if (this.isEnding()) return;
     switch (e.kind) {
       case "incomingcall":
         void this.answer(e.caller, e.offer);
@@ -343,7 +372,8 @@ export class _VideoCallStateScreen {
     logLine(`Incoming call from ${caller ?? "null"}!`);
     this.caller = caller;
     const outcome = await handle.capture(true);
-    if (this.isReleased()) return;
+    // A capture that comes after the end has begun is let go with the handle, unanswered.
+    if (this.isEnding()) return;
     if (!outcome.ok) {
       logLine(`video call: no capture (${outcome.failure}): the call is not answered`);
       this.mediaNeeded = true;
@@ -360,7 +390,7 @@ export class _VideoCallStateScreen {
       logError("video call: no answer to the call", e);
       return;
     }
-    if (this.isReleased()) return;
+    if (this.isEnding()) return;
     handle.send({ request: "accept" }, answer).then(
       () => {
         this.callConnected();
@@ -372,7 +402,7 @@ export class _VideoCallStateScreen {
   }
 
   private callConnected(): void {
-    if (this.isReleased()) return;
+    if (this.isEnding()) return;
     logLine("call connected");
     this.cronometro.start();
     this.redraw();
@@ -382,6 +412,7 @@ export class _VideoCallStateScreen {
 
   /** Starts the check of the booked time. */
   alertarTempo(): void {
+    if (this.isEnding()) return;
     if (this.timerTempo !== null) clearInterval(this.timerTempo);
     this.timerTempo = setInterval(() => {
       void this.verificarTempo();
@@ -399,7 +430,7 @@ export class _VideoCallStateScreen {
    * one another: a tick during an open offer may open a second one over it.
    */
   async verificarTempo(): Promise<void> {
-    if (this.isReleased()) return;
+    if (this.isEnding()) return;
     const m = this.elapsedMinutes();
     logLine(
       `time check: ${String(m)} min of ${String(this.tempoTotalChamada)}, ` +
@@ -417,15 +448,15 @@ export class _VideoCallStateScreen {
       this.cronometro.stop();
       this.redraw();
       await this.showAlertEndTime();
-      if (this.isReleased()) return;
+      if (this.isEnding()) return;
       this.cronometro.start();
       this.redraw();
     }
     if (this.elapsedMinutes() === this.tempoTotalChamada) {
       this.finalizarFimTempo();
-      setTimeout(() => {
-        if (!this.isReleased()) this.hangUp();
-      }, END_HANGUP_DELAY_MS);
+      this.later(END_HANGUP_DELAY_MS, () => {
+        this.hangUp();
+      });
     }
   }
 
@@ -491,6 +522,8 @@ export class _VideoCallStateScreen {
       return;
     }
     this.aguardandoResposta = true;
+    // A new extension is accepted: it has its own payment to make.
+    this.extensionPaymentSent = false;
     this.redraw();
     const reply = isJsonObject(read.body) ? read.body : {};
     if ("preco" in reply) {
@@ -550,11 +583,10 @@ export class _VideoCallStateScreen {
   toggleConfig(): void {
     this.configVisivel = !this.configVisivel;
     this.redraw();
-    setTimeout(() => {
-      if (this.isReleased()) return;
+    this.later(CONFIG_PANEL_MS, () => {
       this.configVisivel = false;
       this.redraw();
-    }, CONFIG_PANEL_MS);
+    });
   }
 
   /** The notice at the top of the page that the call is ending. */
@@ -573,7 +605,7 @@ export class _VideoCallStateScreen {
   _muteMic(): Promise<void> {
     const handle = this.pluginHandle;
     const audioOff = !this.mute;
-    if (handle !== null && !this.isReleased()) {
+    if (handle !== null && !this.isEnding()) {
       handle.send({ request: "set", audio: !audioOff }).then(
         () => {
           if (this.isReleased()) return;
@@ -633,7 +665,7 @@ export class _VideoCallStateScreen {
   async makeCall(): Promise<void> {
     const handle = this.pluginHandle;
     const username = this.props.username ?? null;
-    if (handle === null) return;
+    if (handle === null || this.isEnding()) return;
     if (username === null || username === "") {
       logLine("video call: no one to call");
       return;
@@ -648,6 +680,7 @@ export class _VideoCallStateScreen {
     }
     try {
       const offer = await handle.createOffer();
+      if (this.isEnding()) return;
       await handle.send({ request: "call", username }, offer);
       logLine("video call: call sent");
     } catch (e) {
@@ -680,7 +713,7 @@ export class _VideoCallStateScreen {
     const now = new Date();
     const handle = this.pluginHandle;
     if (folder === null || userName === null || userName === "" || handle === null) return;
-    if (this.isReleased()) return;
+    if (this.isEnding()) return;
     const filename = recordingFileName(folder, userName, now);
     if (filename === null) {
       logLine("recording: the caller's name has nothing to name a file with; not recorded");
@@ -707,11 +740,16 @@ export class _VideoCallStateScreen {
   /** Asks the gateway to hang up; the call ends when its "hangup" comes. */
   hangUp(): void {
     const handle = this.pluginHandle;
-    if (handle === null || this.released) return;
+    if (handle === null || this.isEnding()) return;
+    if (this.hangupSent) {
+      logLine("video call: hangup already asked; not sent again");
+      return;
+    }
+    this.hangupSent = true;
     handle.send({ request: "hangup" }).then(
       () => {
         logLine("video call: hangup sent");
-        if (!this.released) this.finalizarFimTempo();
+        this.finalizarFimTempo();
       },
       (e: unknown) => {
         // No "hangup" event can follow a request that failed: end here.
@@ -740,8 +778,7 @@ export class _VideoCallStateScreen {
   }
 
   private async runEnd(): Promise<void> {
-    if (this.timerTempo !== null) clearInterval(this.timerTempo);
-    this.timerTempo = null;
+    this.clearTimers();
     await this.finalizarChamada();
     this.pluginHandle?.release();
     this.gatewayClient.release();
@@ -771,8 +808,7 @@ export class _VideoCallStateScreen {
    */
   leave(): void {
     if (this.released) return;
-    if (this.timerTempo !== null) clearInterval(this.timerTempo);
-    this.timerTempo = null;
+    this.clearTimers();
     this.cronometro.stop();
     this.released = true;
     this.stopListening?.();
