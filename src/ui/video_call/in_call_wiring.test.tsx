@@ -72,6 +72,16 @@ async function askMoreTime(app: CallPage) {
   await app.user.click(within(asked).getByRole("button", { name: pt.close }));
 }
 
+/** The professional approves the extension at 30,00. */
+function approveByPush() {
+  act(() => {
+    deliverPush("message", {
+      notification: { title: "Mudança na duração da chamada" },
+      data: { preco: "3000", aprovada: "1" },
+    });
+  });
+}
+
 /** Pays the professional's price from the duration dialog with the stored card. */
 async function payFromDurationDialog(app: CallPage) {
   const duration = await screen.findByRole("dialog", { name: pt.alert_videocall_duracao_title });
@@ -149,12 +159,7 @@ describe("the call page", () => {
       }),
     );
     await askMoreTime(app);
-    act(() => {
-      deliverPush("message", {
-        notification: { title: "Mudança na duração da chamada" },
-        data: { preco: "3000", aprovada: "1" },
-      });
-    });
+    approveByPush();
     await payFromDurationDialog(app);
     await waitFor(() => {
       expect(paid).toHaveLength(1);
@@ -186,12 +191,7 @@ describe("the call page", () => {
     expect(paid).toHaveLength(1);
     // A further extension has its own payment.
     await askMoreTime(app);
-    act(() => {
-      deliverPush("message", {
-        notification: { title: "Mudança na duração da chamada" },
-        data: { preco: "3000", aprovada: "1" },
-      });
-    });
+    approveByPush();
     await payFromDurationDialog(app);
     await waitFor(() => {
       expect(paid).toHaveLength(2);

@@ -1,12 +1,12 @@
 import { memo, useEffect, useState } from "react";
 import { useAppLocalizations } from "../../util/app_localizations";
+import { ColorUtil } from "../../util/color_util";
 import type { Stopwatch } from "./stopwatch";
 
 /** How often the running clock is redrawn. */
 export const CLOCK_REFRESH_MS = 30;
 /** The clock's text turns red from this many whole minutes on (4:00). */
 const RED_AFTER_MINUTES = 3;
-const RED_ACCENT = "#FF5252";
 
 /** Milliseconds as two-digit minutes and seconds; hours are dropped. */
 export class TimerTextFormatter {
@@ -59,7 +59,7 @@ export const TimerText = memo(function TimerText({ stopwatch }: { stopwatch: Sto
   return (
     <span
       data-testid="call-clock"
-      style={{ display: "block", color: line.red ? RED_ACCENT : undefined }}
+      style={{ display: "block", color: line.red ? ColorUtil.redAccent : undefined }}
     >
       {`${t.translate("textTimer_text_tempo") ?? ""}: ${line.time}`}
     </span>

@@ -31,7 +31,8 @@ import { API, server } from "../../test/msw";
 import { captureConsole, fakePush, PUSH_TOKEN } from "../../test/signin_test_kit";
 import { renderTestApp, type TestApp } from "../../test/test_app";
 import { AppLocalizations, AppLocalizationsProvider } from "../../util/app_localizations";
-import { _VideoCallStateScreen, TIME_CHECK_MS } from "./video_call_state";
+import { TIME_CHECK_MS } from "./call_time_limit";
+import { _VideoCallStateScreen } from "./video_call_state";
 import { VideoRenderer } from "./video_renderer";
 
 const FINALIZAR = `${API}/api/chamadas/finalizar/sujeito-atencao`;
@@ -989,14 +990,27 @@ describe("the back key on the call page", () => {
   });
 });
 
+/** Fake timers for the page's own: its time check, toasts, panel and the end's hang-up. */
+function fakeClock() {
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+  });
+}
+
+/** A call answered on the fake clock, its acknowledgements then held; `clock` drives the page's. */
+async function answeredOnFakeClock(tempo: string) {
+  const clock = { now: 0 };
+  clockSeam.set(() => clock.now);
+  const app = await renderCall({ tempo });
+  fakeClock();
+  await answered(app);
+  app.gateways.client.manualAcks = true;
+  return { app, client: app.gateways.client, clock };
+}
+
 describe("the end while the call is answered", () => {
   let now = 0;
-  const fakeClock = () => {
-    vi.useFakeTimers({
-      shouldAdvanceTime: true,
-      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
-    });
-  };
 
   /** Holds the end report until `finish`, so that the answer can complete meanwhile. */
   function holdEndReport(order: string[]) {
@@ -1101,15 +1115,9 @@ describe("the end while the call is answered", () => {
   });
 
   it("the panel's, the toast's and the end's timers are all cleared when the page is released", async () => {
-    now = 0;
-    clockSeam.set(() => now);
-    const app = await renderCall({ tempo: "45" });
-    fakeClock();
-    await answered(app);
-    const client = app.gateways.client;
-    client.manualAcks = true;
+    const { app, client, clock } = await answeredOnFakeClock("45");
     // The end of the booked time: its hang-up is due 3 s after the notice.
-    now += TIME_CHECK_MS;
+    clock.now += TIME_CHECK_MS;
     await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS));
     expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
     await act(async () => {
@@ -1121,7 +1129,7 @@ describe("the end while the call is answered", () => {
     await pageClosed(app);
     const sent = client.sent.length;
     expect(vi.getTimerCount()).toBe(0);
-    now += 120_000;
+    clock.now += 120_000;
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(client.sent).toHaveLength(sent);
     expect(client.bodies()).not.toContainEqual({ request: "hangup" });
@@ -1133,16 +1141,7 @@ describe("one hang-up request per call", () => {
     ["two presses of hang-up", false],
     ["the end of the booked time after the patient's hang-up", true],
   ])("%s: one hangup is sent", async (_n, timeUp) => {
-    let now = 0;
-    clockSeam.set(() => now);
-    const app = await renderCall({ tempo: "45" });
-    vi.useFakeTimers({
-      shouldAdvanceTime: true,
-      toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
-    });
-    await answered(app);
-    const client = app.gateways.client;
-    client.manualAcks = true;
+    const { app, client, clock } = await answeredOnFakeClock("45");
     const hangUp = screen.getByRole("button", { name: "Desligar" });
     await act(async () => {
       hangUp.click();
@@ -1150,7 +1149,7 @@ describe("one hang-up request per call", () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     if (timeUp) {
-      now += TIME_CHECK_MS;
+      clock.now += TIME_CHECK_MS;
       await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS + 3000));
       expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
     }

@@ -7,13 +7,9 @@ import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { mostrarStatusExtensao, solicitarUpgradeReceita } from "./in_call_payments";
 import { TimerText } from "./timer_text";
+import { PageToastView } from "./page_toast";
 import { RendererView } from "./video_renderer";
-
-import {
-  _VideoCallStateScreen,
-  type ToastItem,
-  type VideoCallScreenProps,
-} from "./video_call_state";
+import { _VideoCallStateScreen, type VideoCallScreenProps } from "./video_call_state";
 
 function useCallStart(state: _VideoCallStateScreen): void {
   useEffect(() => {
@@ -49,8 +45,6 @@ function useLandscape(): boolean {
 
 const CLOCK_OUTLINE = "0 0 2px black, 0 0 2px black";
 
-const TOAST_ICONS = { micOff: MicOff, mic: Mic, camera: Cameraswitch } as const;
-
 function RoundButton(props: {
   label: string;
   radius: number;
@@ -74,35 +68,6 @@ function RoundButton(props: {
     >
       {props.children}
     </IconButton>
-  );
-}
-
-function PageToastView({ item }: { item: ToastItem }) {
-  const t = useAppLocalizations();
-  const Icon = item.icon === null ? null : TOAST_ICONS[item.icon];
-  return (
-    <Box
-      aria-live="polite"
-      sx={{
-        position: "absolute",
-        left: "50%",
-        top: item.top ? 16 : "50%",
-        transform: item.top ? "translateX(-50%)" : "translate(-50%, -50%)",
-        bgcolor: item.background,
-        color: "white",
-        borderRadius: item.top ? "12px" : "25px",
-        px: 3,
-        py: 1.5,
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        whiteSpace: "nowrap",
-        zIndex: 10,
-      }}
-    >
-      {Icon !== null && <Icon aria-hidden />}
-      <Typography>{t.translate(item.key)}</Typography>
-    </Box>
   );
 }
 
