@@ -108,6 +108,8 @@ test("the professional calls, the patient answers with video, and the hang-up en
         expect.stringMatching(/^prof42\d+_\d+-video\.mjr$/),
       ]),
     );
+  // A new second is laid out inside the clock's line alone, held at its first size.
+  await expect(call.getByTestId("call-clock")).toHaveCSS("contain", "size layout style");
   await screenshot(page, "video-call");
   await showOptions(page, call, "video-call-options");
 
