@@ -1,5 +1,5 @@
 import { test, type Page } from "@playwright/test";
-import { median, oneCall } from "./call_kit";
+import { counters, median, oneCall } from "./call_kit";
 
 // From the "incomingcall" event to the remote video playing (readyState >= 2 with its time
 // running on) on the answering side, median of 5 on loopback: the app's call page against a
@@ -50,23 +50,14 @@ interface Metrics {
 async function idleCost(page: Page, seconds: number): Promise<Metrics> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
-  const read = async (): Promise<Metrics> => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return {
-      TaskDuration: get("TaskDuration"),
-      LayoutCount: get("LayoutCount"),
-      RecalcStyleCount: get("RecalcStyleCount"),
-    };
-  };
-  const before = await read();
+  const before = await counters(cdp);
   await page.waitForTimeout(seconds * 1000);
-  const after = await read();
+  const after = await counters(cdp);
   await cdp.detach();
   return {
-    TaskDuration: (after.TaskDuration - before.TaskDuration) / seconds,
-    LayoutCount: after.LayoutCount - before.LayoutCount,
-    RecalcStyleCount: after.RecalcStyleCount - before.RecalcStyleCount,
+    TaskDuration: (after.task - before.task) / seconds,
+    LayoutCount: after.layouts - before.layouts,
+    RecalcStyleCount: after.styles - before.styles,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 
 // What the call benchmarks share: one call on loopback between the professional's page and an
 // answering page, either the app's call page or a bare page that drives the same gateway
@@ -110,3 +110,24 @@ export async function oneCall(
 
 export const median = (xs: number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** The renderer's running totals of main-thread work (CDP Performance metrics). */
+export interface Counters {
+  /** Seconds of tasks. */
+  task: number;
+  layouts: number;
+  /** Seconds spent laying out. */
+  layoutTime: number;
+  styles: number;
+}
+
+export async function counters(cdp: CDPSession): Promise<Counters> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: get("TaskDuration"),
+    layouts: get("LayoutCount"),
+    layoutTime: get("LayoutDuration"),
+    styles: get("RecalcStyleCount"),
+  };
+}

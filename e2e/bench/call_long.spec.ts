@@ -1,5 +1,5 @@
 import { test, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { oneCall } from "./call_kit";
+import { counters, oneCall, type Counters } from "./call_kit";
 
 // A long idle call: the app's call page and the bare client, each answering its own call on
 // the same gateway at the same time, so the machine's load weighs on both alike. For each:
@@ -11,14 +11,6 @@ import { oneCall } from "./call_kit";
 const MINUTES = Number(process.env.BENCH_CALL_MINUTES ?? "10");
 /** Heap and nodes are sampled this many times over the call (and once at its start). */
 const SAMPLES = 10;
-
-interface Counters {
-  task: number;
-  layouts: number;
-  /** Seconds spent laying out. */
-  layoutTime: number;
-  styles: number;
-}
 
 interface Sample {
   /** Minutes since the measure began. */
@@ -32,17 +24,6 @@ interface Measure {
   counters: Counters;
   seconds: number;
   samples: Sample[];
-}
-
-async function counters(cdp: CDPSession): Promise<Counters> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return {
-    task: get("TaskDuration"),
-    layouts: get("LayoutCount"),
-    layoutTime: get("LayoutDuration"),
-    styles: get("RecalcStyleCount"),
-  };
 }
 
 /** The heap after a collection, and the DOM's counters. */
