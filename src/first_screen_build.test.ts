@@ -103,3 +103,11 @@ describe("the first screen's bundle", () => {
     expect(found).toEqual([]);
   });
 });
+
+describe("the production bundle", () => {
+  it("leaves the development-only professional page out", () => {
+    const all = chunks.flatMap(relativeIds);
+    expect(all.filter((id) => id.startsWith("src/ui/dev_professional/"))).toEqual([]);
+    expect(all).toContain("src/ui/video_call/video_call_screen.tsx");
+  });
+});
