@@ -340,7 +340,9 @@ describe("sending", () => {
   });
 
   it("confirm does nothing more while a sending is on its way", async () => {
-    let release: () => void = () => undefined;
+    // The request is counted when it starts, before its handler runs: the reply is held only
+    // once the handler has been reached.
+    let release: (() => void) | null = null;
     const posts = answerRegistration(
       () =>
         new Promise<Response>((resolve) => {
@@ -357,10 +359,11 @@ describe("sending", () => {
     });
     await waitFor(() => {
       expect(posts()).toHaveLength(1);
+      expect(release).not.toBeNull();
     });
     expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
     act(() => {
-      release();
+      release?.();
     });
     await screen.findByRole("dialog", { name: T.success });
     expect(posts()).toHaveLength(1);
