@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse";
 import { editedRule, filledRule, isNone } from "../../util/form/field_rules";
 import { heldToUpdate, recordToHeld } from "../../util/form/held_date";
+import { BRAZIL_COUNTRY_ID } from "../../util/form/option_query";
 import { StringUtil } from "../../util/string_util";
 import type { ProfileController } from "../profile_controller";
 import type { PutUserBodyPart } from "./section_save";
@@ -14,7 +15,7 @@ import { ProgressState } from "./states";
  */
 
 /** The id of Brazil in the server's country list. */
-export const BRAZIL_ID = 33;
+export const BRAZIL_ID = BRAZIL_COUNTRY_ID;
 
 export type PersonalTextField =
   | "name"

@@ -3,6 +3,9 @@
  * it is (neither trimmed nor re-cased); the data layer encodes it.
  */
 
+/** Brazil's id in the country list: born there, a patient names a city, not an entry date. */
+export const BRAZIL_COUNTRY_ID = 33;
+
 /** An item of an option list, as the server sends it ("id" with "nome", "descricao", ...). */
 export type OptionItem = Readonly<Record<string, unknown>>;
 
