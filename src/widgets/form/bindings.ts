@@ -1,5 +1,11 @@
 import type { MessageKey } from "./message_key";
-import type { OptionItem, OptionList, OptionQuery, UfKey } from "../../util/form/option_query";
+import {
+  isFiltered,
+  type OptionItem,
+  type OptionList,
+  type OptionQuery,
+  type UfKey,
+} from "../../util/form/option_query";
 import type { TextHolder } from "../../util/form/text_holder";
 
 /*
@@ -58,4 +64,60 @@ export interface DateBinding {
 export interface AnswerBinding {
   readonly answer: boolean | null | undefined;
   readonly onTap: () => void;
+}
+
+/* ------------------------------------------------ builders, one per kind of row */
+
+/** What a chosen item does to the owner. */
+export type Choose = (item: OptionItem) => void;
+
+/** A typed row over a holder and the owner's setter. */
+export function textBinding(
+  holder: TextHolder,
+  onText: (text: string) => void,
+  error: MessageKey | null = null,
+): TextBinding {
+  return { holder, onText, error };
+}
+
+/** A type-ahead row over a list that filters by any typed text and asks for all when empty. */
+export function optionBinding(
+  holder: TextHolder,
+  error: MessageKey | null,
+  list: (pattern: string, filter: boolean) => Promise<OptionList>,
+  onSelect: Choose,
+): OptionBinding {
+  return { holder, error, source: (pattern) => list(pattern, isFiltered(pattern)), onSelect };
+}
+
+/** An occupation row: the list asked by the typed text alone; emptied, it runs `onClear`. */
+export function cborBinding(
+  holder: TextHolder,
+  error: MessageKey | null,
+  list: (pattern: string) => Promise<OptionList>,
+  onSelect: Choose,
+  onClear: () => void,
+): CborBinding {
+  return { holder, error, source: (pattern) => list(pattern), onSelect, onClear };
+}
+
+/** A state row over the owner's state list. */
+export function ufBinding(
+  holder: TextHolder,
+  error: MessageKey | null,
+  list: (pattern: string, filter: boolean, key: UfKey) => Promise<OptionList>,
+  onSelect: Choose,
+): UfBinding {
+  return { holder, error, source: (q) => list(q.pattern, q.filtered, q.key), onSelect };
+}
+
+/** A held date's rows; the display is drawn while a date is held. */
+export function dateBinding(
+  holder: TextHolder,
+  stored: () => string | null | undefined,
+  error: MessageKey | null,
+  onPick: (held: string) => void,
+): DateBinding {
+  const held = stored();
+  return { holder, displayShown: held !== null, error, onPick, stored };
 }
