@@ -1,6 +1,6 @@
 import { DataManager, isRestError, type RestResult } from "../../data/data_manager";
-import { isJsonObject } from "../../data/failure";
-import type { UfKey } from "../../util/form/option_query";
+import { failureLine, isJsonObject, readFailure } from "../../data/failure";
+import type { FailureLine, UfKey } from "../../util/form/option_query";
 import { logRequestFailure } from "../../util/safe_log";
 
 export { BRAZIL_COUNTRY_ID, type OptionItem, type UfKey } from "../../util/form/option_query";
@@ -10,6 +10,9 @@ export { BRAZIL_COUNTRY_ID, type OptionItem, type UfKey } from "../../util/form/
  * the registration and the profile. Each form says how a failure reaches its caller; the
  * typed text passes as it is (the facade encodes it as a query value).
  */
+
+/** A failed list request's line for the type-ahead's error row. */
+export const listFailureLine: FailureLine = (error) => failureLine(readFailure(error));
 
 /** How a form's lists fail: what is thrown for a failed request and for an unusable reply. */
 export interface ListFailures {

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import type { ProfileController } from "../../controller/profile_controller";
 import type { TranslationKey } from "../../util/app_localizations";
 import type { TextHolder } from "../../util/form/text_holder";
@@ -30,7 +31,13 @@ function stateBinding(
   error: string | null,
   store: (name: string, id: number | null) => void,
 ): UfBinding {
-  return ufBinding(holder, error, (p, f, key) => s.getUfsList(p, f, key), picked("nome", store));
+  return ufBinding(
+    holder,
+    error,
+    (p, f, key) => s.getUfsList(p, f, key),
+    picked("nome", store),
+    listFailureLine,
+  );
 }
 
 export const IdentidadeSection = observer(function IdentidadeSection({ store: s }: { store: S }) {

@@ -2,6 +2,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ProfileController, ProgressState } from "../../controller/profile_controller";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import { locator } from "../../locator";
 import { NavigationService, Route } from "../../navigation_service";
 import { useNavigator } from "../../navigator";
@@ -45,12 +46,14 @@ function personalBindings(s: ProfileController): PersonalBindings {
       s.countryValid,
       (p, f) => s.getPaises(p, f),
       picked("nome", s.setPaisNascimento),
+      listFailureLine,
     ),
     cidadeNascimento: optionBinding(
       s.editingControllerCidadeNascimento,
       s.cityValid,
       (p, f) => s.getMunicipios(p, f),
       picked("nome", s.setCidadeNascimento),
+      listFailureLine,
     ),
     dateEntryCountry: {
       ...dateBinding(
@@ -66,24 +69,28 @@ function personalBindings(s: ProfileController): PersonalBindings {
       s.countryOrigimValid,
       (p, f) => s.getPaises(p, f),
       picked("nome", s.setPaisOrigem),
+      listFailureLine,
     ),
     racaCor: optionBinding(
       s.editingControllerRacaCor,
       s.racaCorValid,
       (p, f) => s.getRacaCor(p, f),
       picked("descricao", s.setRacaCor),
+      listFailureLine,
     ),
     sexo: optionBinding(
       s.editingControllerSexo,
       s.genreValid,
       (p, f) => s.getSexo(p, f),
       picked("descricao", s.setSexo),
+      listFailureLine,
     ),
     escolaridade: optionBinding(
       s.editingControllerEscolaridade,
       s.schoolingValid,
       (p, f) => s.getEscolaridade(p, f),
       picked("descricao", s.setEscolaridade),
+      listFailureLine,
     ),
     frequentaEscola: {
       answer: s.frequentaEscola,
@@ -96,6 +103,7 @@ function personalBindings(s: ProfileController): PersonalBindings {
       s.civilStateValid,
       (p, f) => s.getSituacaoConjugalList(p, f),
       picked("descricao", s.setSituacaoConjugal),
+      listFailureLine,
     ),
     cborO: cborBinding(
       s.editingControllerCborOcupacao,

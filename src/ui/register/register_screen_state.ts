@@ -15,6 +15,7 @@ import {
   type DocumentName,
   type TypedField,
 } from "../../controller/register/store_members";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import type { NavigatorState } from "../../navigator";
@@ -124,7 +125,7 @@ export class _RegisterScreenState {
     set: (id: string) => void,
     error: RuleKey,
   ): OptionBinding {
-    return optionBinding(this.holders[name], error, list, this.choose(name, set));
+    return optionBinding(this.holders[name], error, list, this.choose(name, set), listFailureLine);
   }
 
   private cbor(name: "cborO" | "cborR", set: (id: string | null) => void): CborBinding {
@@ -138,7 +139,13 @@ export class _RegisterScreenState {
   private uf(name: "identidadeUf" | "carteiraTrabalhoUf", set: (id: string) => void): UfBinding {
     const s = this.store;
     const error = name === "identidadeUf" ? s.identidadeUfValid : s.carteiraTrabalhoUfValid;
-    return ufBinding(this.holders[name], error, s.getUfsList, this.choose(name, set));
+    return ufBinding(
+      this.holders[name],
+      error,
+      s.getUfsList,
+      this.choose(name, set),
+      listFailureLine,
+    );
   }
 
   private date(name: DatedField, set: (held: string) => void, error: RuleKey): DateBinding {

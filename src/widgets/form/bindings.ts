@@ -1,6 +1,7 @@
 import type { MessageKey } from "./message_key";
 import {
   isFiltered,
+  type FailureLine,
   type OptionItem,
   type OptionList,
   type OptionQuery,
@@ -34,6 +35,8 @@ export interface OptionBinding {
   readonly source: (pattern: string) => Promise<OptionList>;
   /** A chosen item, once the row shows its text. */
   readonly onSelect: (item: OptionItem) => void;
+  /** The error row's line for a failed request. */
+  readonly failureLine?: FailureLine;
 }
 
 /** An occupation row: as an option row, and an emptied row clears the stored occupation. */
@@ -86,8 +89,10 @@ export function optionBinding(
   error: MessageKey | null,
   list: (pattern: string, filter: boolean) => Promise<OptionList>,
   onSelect: Choose,
+  failureLine?: FailureLine,
 ): OptionBinding {
-  return { holder, error, source: (pattern) => list(pattern, isFiltered(pattern)), onSelect };
+  const source = (pattern: string) => list(pattern, isFiltered(pattern));
+  return { holder, error, source, onSelect, failureLine };
 }
 
 /** An occupation row: the list asked by the typed text alone; emptied, it runs `onClear`. */
@@ -107,8 +112,15 @@ export function ufBinding(
   error: MessageKey | null,
   list: (pattern: string, filter: boolean, key: UfKey) => Promise<OptionList>,
   onSelect: Choose,
+  failureLine?: FailureLine,
 ): UfBinding {
-  return { holder, error, source: (q) => list(q.pattern, q.filtered, q.key), onSelect };
+  return {
+    holder,
+    error,
+    source: (q) => list(q.pattern, q.filtered, q.key),
+    onSelect,
+    failureLine,
+  };
 }
 
 /** A held date's rows; the display is drawn while a date is held. */

@@ -78,6 +78,7 @@ function ListRow({
       holder={binding.holder}
       error={binding.error}
       onSelect={binding.onSelect}
+      failureLine={binding.failureLine}
       source={(pattern) => binding.source(pattern).then(optionItems)}
     />
   );
