@@ -50,8 +50,6 @@ const LAYERS = [
     // The navigator's entry (its types and the hooks a dialog closes itself with), not its parts.
     deep: ["navigator"],
     screen: true,
-    // Draws a request's failure itself; it goes when its error row is handed in.
-    ignores: ["src/widgets/form/option_type_ahead.tsx"],
   },
   { folder: "ui", may: [...FOLDERS, ...TOP_MODULES].filter((n) => n !== "test"), screen: true },
 ];

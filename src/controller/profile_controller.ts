@@ -329,8 +329,20 @@ export class ProfileController {
   enderecosDeletados: number[] = [];
   telefonesDeletados: number[] = [];
   /** The rules of the two lists above. */
-  private readonly enderecos: PendingList<Endereco> = lists.addressList(this);
-  private readonly telefones: PendingList<Telefone> = lists.phoneList(this);
+  private readonly enderecos: PendingList<Endereco> = lists.addressList({
+    items: () => this.enderecosLocal,
+    deleted: () => this.enderecosDeletados,
+    setEdited: (edited) => {
+      this.isEnderecoEdited = edited;
+    },
+  });
+  private readonly telefones: PendingList<Telefone> = lists.phoneList({
+    items: () => this.telefonesLocal,
+    deleted: () => this.telefonesDeletados,
+    setEdited: (edited) => {
+      this.isTelefoneEdited = edited;
+    },
+  });
 
   /** The editable texts of the page's fields and of the change-password page. */
   readonly passwordController = new TextHolder();

@@ -712,7 +712,10 @@ describe("text form", () => {
 describe("translation keys", () => {
   it("every key the store yields has a text in both tables", () => {
     const root = join(__dirname, "..", "..");
-    const source = readFileSync(join(root, "src", "controller", "register_controller.ts"), "utf8");
+    // The store's own rules, and the documents' rules it shares with the profile.
+    const source = ["register_controller.ts", join("patient_form", "documents.ts")]
+      .map((file) => readFileSync(join(root, "src", "controller", file), "utf8"))
+      .join("\n");
     const keys = [...source.matchAll(/"((?:tf_|t_register_)[A-Za-z0-9_]+|\w+_registration)"/g)].map(
       (m) => m[1] ?? "",
     );

@@ -4,16 +4,10 @@ import { PostCadastroCompleto, type CadastroEndereco } from "../data/body/postCa
 import { DataManager, isRestError, type RestResult } from "../data/data_manager";
 import { isJsonObject } from "../data/failure";
 import type { Telefone } from "../data/response/getUsuarioResponse";
-import {
-  filledRule,
-  groupRule,
-  isFilled,
-  isPresent,
-  stepRule,
-  type RuleKey,
-} from "../util/form/field_rules";
+import { filledRule, isFilled, isPresent, stepRule, type RuleKey } from "../util/form/field_rules";
 import { isAfterToday } from "../util/form/held_date";
 import { logLine, logRequestFailure, REDACTED } from "../util/safe_log";
+import { documentRule, memberRule, type DocumentMember } from "./patient_form/documents";
 import * as options from "./register/option_lists";
 import { registrationRequest } from "./register/registration_request";
 import {
@@ -21,6 +15,7 @@ import {
   COMPUTED,
   DOCUMENT_FIELDS,
   FIELDS,
+  fieldOf,
   TEXT_FIELDS_ALL,
   type ChosenField,
   type DocumentName,
@@ -416,158 +411,61 @@ export class RegisterController {
   /* ------------------------------------------------ document rules: all or none */
 
   get identidadeNumeroValid(): RuleKey {
-    return groupRule(
-      this.identidadeNumero,
-      [this.identidadeOrgaoExpedidor, this.identidadeUf, this.identidadeData],
-      "tf_error_identidadeNumeroValid",
-    );
+    return this.memberRule("identidadeNumero");
   }
-
   get identidadeOrgaoExpedidorValid(): RuleKey {
-    return groupRule(
-      this.identidadeOrgaoExpedidor,
-      [this.identidadeNumero, this.identidadeUf, this.identidadeData],
-      "tf_error_identidadeOrgaoExpedidorValid",
-    );
+    return this.memberRule("identidadeOrgaoExpedidor");
   }
-
   get identidadeUfValid(): RuleKey {
-    return groupRule(
-      this.identidadeUf,
-      [this.identidadeNumero, this.identidadeOrgaoExpedidor, this.identidadeData],
-      "tf_error_identidadeUfValid",
-    );
+    return this.memberRule("identidadeUf");
   }
-
   get identidadeDataValid(): RuleKey {
-    return groupRule(
-      this.identidadeData,
-      [this.identidadeNumero, this.identidadeOrgaoExpedidor, this.identidadeUf],
-      "tf_error_identidadeDataValid",
-    );
+    return this.memberRule("identidadeData");
   }
-
   get certidaoNomeValid(): RuleKey {
-    return groupRule(
-      this.certidaoNome,
-      [
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoNumeroTermo,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNomeValid",
-    );
+    return this.memberRule("certidaoNome");
   }
-
-  /** Counts itself too: a book number typed and erased alone still asks for the rest. */
   get certidaoNumeroLivroValid(): RuleKey {
-    return groupRule(
-      this.certidaoNumeroLivro,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoNumeroTermo,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNumeroLivroValid",
-    );
+    return this.memberRule("certidaoNumeroLivro");
   }
-
   get certidaoNumeroFolhaValid(): RuleKey {
-    return groupRule(
-      this.certidaoNumeroFolha,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroTermo,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNumeroFolhaValid",
-    );
+    return this.memberRule("certidaoNumeroFolha");
   }
-
   get certidaoNumeroTermoValid(): RuleKey {
-    return groupRule(
-      this.certidaoNumeroTermo,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNumeroTermoValid",
-    );
+    return this.memberRule("certidaoNumeroTermo");
   }
-
   get certidaoDataEmissaoValid(): RuleKey {
-    return groupRule(
-      this.certidaoDataEmissao,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoNumeroTermo,
-      ],
-      "tf_error_certidaoDataEmissaoValid",
-    );
+    return this.memberRule("certidaoDataEmissao");
   }
-
   get tituloEleitoralNumeroValid(): RuleKey {
-    return groupRule(
-      this.tituloEleitoralNumero,
-      [this.tituloEleitoralzona, this.tituloEleitoralSecao],
-      "tf_error_tituloEleitoralNumeroValid",
-    );
+    return this.memberRule("tituloEleitoralNumero");
   }
-
   get tituloEleitoralZonaValid(): RuleKey {
-    return groupRule(
-      this.tituloEleitoralzona,
-      [this.tituloEleitoralNumero, this.tituloEleitoralSecao],
-      "tf_error_tituloEleitoralZonaValid",
-    );
+    return this.memberRule("tituloEleitoralZona");
   }
-
   get tituloEleitoralSecaoValid(): RuleKey {
-    return groupRule(
-      this.tituloEleitoralSecao,
-      [this.tituloEleitoralNumero, this.tituloEleitoralzona],
-      "tf_error_tituloEleitoralSecaoValid",
-    );
+    return this.memberRule("tituloEleitoralSecao");
   }
-
   get carteiraTrabalhoNumeroValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoNumero,
-      [this.carteiraTrabalhoSerie, this.carteiraTrabalhoUf, this.carteiraTrabalhoDataEmissao],
-      "tf_error_carteiraNumeroValid",
-    );
+    return this.memberRule("carteiraTrabalhoNumero");
   }
-
   get carteiraTrabalhoSerieValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoSerie,
-      [this.carteiraTrabalhoNumero, this.carteiraTrabalhoUf, this.carteiraTrabalhoDataEmissao],
-      "tf_error_carteiraSerieValid",
-    );
+    return this.memberRule("carteiraTrabalhoSerie");
   }
-
   get carteiraTrabalhoUfValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoUf,
-      [this.carteiraTrabalhoNumero, this.carteiraTrabalhoSerie, this.carteiraTrabalhoDataEmissao],
-      "tf_error_carteiraUfValid",
-    );
+    return this.memberRule("carteiraTrabalhoUf");
+  }
+  get carteiraTrabalhoDataEmissaoValid(): RuleKey {
+    return this.memberRule("carteiraTrabalhoDataEmissao");
   }
 
-  get carteiraTrabalhoDataEmissaoValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoDataEmissao,
-      [this.carteiraTrabalhoNumero, this.carteiraTrabalhoSerie, this.carteiraTrabalhoUf],
-      "tf_error_carteiraDataValid",
-    );
+  /** The book number counts itself (see the documents' table). */
+  private memberRule(member: DocumentMember): RuleKey {
+    return memberRule(member, (m) => this[fieldOf(m)]);
+  }
+
+  private documentRule(document: DocumentName): RuleKey {
+    return documentRule(document, (m) => this[fieldOf(m)]);
   }
 
   /* ------------------------------------------------ step rules */
@@ -583,43 +481,19 @@ export class RegisterController {
   }
 
   get infoIdentidadeValid(): RuleKey {
-    return stepRule(
-      "t_register_infoIdentidadeValid",
-      this.identidadeDataValid,
-      this.identidadeNumeroValid,
-      this.identidadeOrgaoExpedidorValid,
-      this.identidadeUfValid,
-    );
+    return this.documentRule("identidade");
   }
 
   get infoCertidaoValid(): RuleKey {
-    return stepRule(
-      "t_register_infoCertidaoValid",
-      this.certidaoDataEmissaoValid,
-      this.certidaoNomeValid,
-      this.certidaoNumeroFolhaValid,
-      this.certidaoNumeroLivroValid,
-      this.certidaoNumeroTermoValid,
-    );
+    return this.documentRule("certidao");
   }
 
   get infoTituloValid(): RuleKey {
-    return stepRule(
-      "t_register_infoTituloValid",
-      this.tituloEleitoralNumeroValid,
-      this.tituloEleitoralSecaoValid,
-      this.tituloEleitoralZonaValid,
-    );
+    return this.documentRule("titulo");
   }
 
   get infoCarteiraValid(): RuleKey {
-    return stepRule(
-      "t_register_infoCarteiraValid",
-      this.carteiraTrabalhoDataEmissaoValid,
-      this.carteiraTrabalhoNumeroValid,
-      this.carteiraTrabalhoSerieValid,
-      this.carteiraTrabalhoUfValid,
-    );
+    return this.documentRule("carteira");
   }
 
   get infoEnderecoValid(): RuleKey {

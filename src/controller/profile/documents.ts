@@ -11,9 +11,10 @@ import type {
   Identidade,
   TituloEleitoral,
 } from "../../data/response/getUsuarioResponse";
-import { editedRule, groupRule, stepRule, type RuleKey } from "../../util/form/field_rules";
+import { editedRule, type RuleKey } from "../../util/form/field_rules";
 import { recordToHeld } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
+import { documentRule, memberRule, type MemberReader } from "../patient_form/documents";
 import type { ProfileController } from "../profile_controller";
 import type { PutUserBodyPart } from "./section_save";
 
@@ -34,6 +35,12 @@ const identidadeOf = (s: S): Identidade | null => s.loadedUser?.identidade ?? nu
 const certidaoOf = (s: S): Certidao | null => s.loadedUser?.certidao ?? null;
 const tituloOf = (s: S): TituloEleitoral | null => s.loadedUser?.tituloEleitoral ?? null;
 const ctpsOf = (s: S): Ctps | null => s.loadedUser?.ctps ?? null;
+
+/** The profile's fields carry the members' own names. */
+const reader =
+  (s: S): MemberReader =>
+  (member) =>
+    s[member];
 
 /** Restores one member: its setter with the loaded value, then its field shows it. */
 function restore(setter: (t: Text) => unknown, holder: TextHolder, value: Text): void {
@@ -61,38 +68,12 @@ export function setIdentidadeData(s: S, t: Text): void {
   s.identidadeData = t;
 }
 
-export const identidadeNumeroValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeNumero,
-    [s.identidadeOrgaoExpedidor, s.identidadeUf, s.identidadeData],
-    "tf_error_identidadeNumeroValid",
-  );
+export const identidadeNumeroValid = (s: S): RuleKey => memberRule("identidadeNumero", reader(s));
 export const identidadeOrgaoExpedidorValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeOrgaoExpedidor,
-    [s.identidadeNumero, s.identidadeUf, s.identidadeData],
-    "tf_error_identidadeOrgaoExpedidorValid",
-  );
-export const identidadeUfValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeUf,
-    [s.identidadeOrgaoExpedidor, s.identidadeNumero, s.identidadeData],
-    "tf_error_identidadeUfValid",
-  );
-export const identidadeDataValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeData,
-    [s.identidadeNumero, s.identidadeUf, s.identidadeOrgaoExpedidor],
-    "tf_error_identidadeDataValid",
-  );
-export const infoIdentidadeValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoIdentidadeValid",
-    s.identidadeDataValid,
-    s.identidadeNumeroValid,
-    s.identidadeOrgaoExpedidorValid,
-    s.identidadeUfValid,
-  );
+  memberRule("identidadeOrgaoExpedidor", reader(s));
+export const identidadeUfValid = (s: S): RuleKey => memberRule("identidadeUf", reader(s));
+export const identidadeDataValid = (s: S): RuleKey => memberRule("identidadeData", reader(s));
+export const infoIdentidadeValid = (s: S): RuleKey => documentRule("identidade", reader(s));
 
 export const identidadeBodyPart = (s: S): PutUserBodyPart => ({
   identidade: new PutUserIdentidade({
@@ -158,52 +139,16 @@ export function setCertidaoDataEmissao(s: S, t: Text): void {
   s.certidaoDataEmissao = t;
 }
 
-export const certidaoNomeValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNome,
-    [s.certidaoNumeroLivro, s.certidaoNumeroFolha, s.certidaoNumeroTermo, s.certidaoDataEmissao],
-    "tf_error_certidaoNomeValid",
-  );
-/** The book number counts itself: erased alone, it still asks for the rest. */
+export const certidaoNomeValid = (s: S): RuleKey => memberRule("certidaoNome", reader(s));
 export const certidaoNumeroLivroValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNumeroLivro,
-    [
-      s.certidaoNumeroLivro,
-      s.certidaoNome,
-      s.certidaoNumeroFolha,
-      s.certidaoDataEmissao,
-      s.certidaoNumeroTermo,
-    ],
-    "tf_error_certidaoNumeroLivroValid",
-  );
+  memberRule("certidaoNumeroLivro", reader(s));
 export const certidaoNumeroFolhaValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNumeroFolha,
-    [s.certidaoNumeroLivro, s.certidaoNome, s.certidaoNumeroTermo, s.certidaoDataEmissao],
-    "tf_error_certidaoNumeroFolhaValid",
-  );
+  memberRule("certidaoNumeroFolha", reader(s));
 export const certidaoNumeroTermoValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNumeroTermo,
-    [s.certidaoNumeroLivro, s.certidaoNome, s.certidaoNumeroFolha, s.certidaoDataEmissao],
-    "tf_error_certidaoNumeroTermoValid",
-  );
+  memberRule("certidaoNumeroTermo", reader(s));
 export const certidaoDataEmissaoValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoDataEmissao,
-    [s.certidaoNumeroLivro, s.certidaoNome, s.certidaoNumeroFolha, s.certidaoNumeroTermo],
-    "tf_error_certidaoDataEmissaoValid",
-  );
-export const infoCertidaoValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoCertidaoValid",
-    s.certidaoDataEmissaoValid,
-    s.certidaoNomeValid,
-    s.certidaoNumeroFolhaValid,
-    s.certidaoNumeroLivroValid,
-    s.certidaoNumeroTermoValid,
-  );
+  memberRule("certidaoDataEmissao", reader(s));
+export const infoCertidaoValid = (s: S): RuleKey => documentRule("certidao", reader(s));
 
 export const certidaoBodyPart = (s: S): PutUserBodyPart => ({
   certidao: new PutUserCertidao({
@@ -264,30 +209,12 @@ export function setTituloEleitoralSecao(s: S, t: Text): void {
 }
 
 export const tituloEleitoralNumeroValid = (s: S): RuleKey =>
-  groupRule(
-    s.tituloEleitoralNumero,
-    [s.tituloEleitoralZona, s.tituloEleitoralSecao],
-    "tf_error_tituloEleitoralNumeroValid",
-  );
+  memberRule("tituloEleitoralNumero", reader(s));
 export const tituloEleitoralZonaValid = (s: S): RuleKey =>
-  groupRule(
-    s.tituloEleitoralZona,
-    [s.tituloEleitoralNumero, s.tituloEleitoralSecao],
-    "tf_error_tituloEleitoralZonaValid",
-  );
+  memberRule("tituloEleitoralZona", reader(s));
 export const tituloEleitoralSecaoValid = (s: S): RuleKey =>
-  groupRule(
-    s.tituloEleitoralSecao,
-    [s.tituloEleitoralNumero, s.tituloEleitoralZona],
-    "tf_error_tituloEleitoralSecaoValid",
-  );
-export const infoTituloValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoTituloValid",
-    s.tituloEleitoralNumeroValid,
-    s.tituloEleitoralSecaoValid,
-    s.tituloEleitoralZonaValid,
-  );
+  memberRule("tituloEleitoralSecao", reader(s));
+export const infoTituloValid = (s: S): RuleKey => documentRule("titulo", reader(s));
 
 export const tituloBodyPart = (s: S): PutUserBodyPart => ({
   tituloEleitoral: new PutUserTituloEleitoral({
@@ -339,37 +266,14 @@ export function setCarteiraTrabalhoDataEmissao(s: S, t: Text): void {
 }
 
 export const carteiraTrabalhoNumeroValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoNumero,
-    [s.carteiraTrabalhoSerie, s.carteiraTrabalhoUf, s.carteiraTrabalhoDataEmissao],
-    "tf_error_carteiraNumeroValid",
-  );
+  memberRule("carteiraTrabalhoNumero", reader(s));
 export const carteiraTrabalhoSerieValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoSerie,
-    [s.carteiraTrabalhoNumero, s.carteiraTrabalhoUf, s.carteiraTrabalhoDataEmissao],
-    "tf_error_carteiraSerieValid",
-  );
+  memberRule("carteiraTrabalhoSerie", reader(s));
 export const carteiraTrabalhoUfValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoUf,
-    [s.carteiraTrabalhoNumero, s.carteiraTrabalhoSerie, s.carteiraTrabalhoDataEmissao],
-    "tf_error_carteiraUfValid",
-  );
+  memberRule("carteiraTrabalhoUf", reader(s));
 export const carteiraTrabalhoDataEmissaoValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoDataEmissao,
-    [s.carteiraTrabalhoSerie, s.carteiraTrabalhoUf, s.carteiraTrabalhoNumero],
-    "tf_error_carteiraDataValid",
-  );
-export const infoCarteiraValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoCarteiraValid",
-    s.carteiraTrabalhoDataEmissaoValid,
-    s.carteiraTrabalhoNumeroValid,
-    s.carteiraTrabalhoSerieValid,
-    s.carteiraTrabalhoUfValid,
-  );
+  memberRule("carteiraTrabalhoDataEmissao", reader(s));
+export const infoCarteiraValid = (s: S): RuleKey => documentRule("carteira", reader(s));
 
 export const ctpsBodyPart = (s: S): PutUserBodyPart => ({
   ctps: new PutUserCtps({

@@ -2,9 +2,11 @@ import { runInAction } from "mobx";
 import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse";
 import { editedRule, filledRule, isNone } from "../../util/form/field_rules";
 import { heldToUpdate, recordToHeld } from "../../util/form/held_date";
+import { BRAZIL_COUNTRY_ID } from "../../util/form/option_query";
 import { StringUtil } from "../../util/string_util";
 import type { ProfileController } from "../profile_controller";
 import type { PutUserBodyPart } from "./section_save";
+import { PERSONAL_FLAGS } from "./sections";
 import { ProgressState } from "./states";
 
 /*
@@ -14,7 +16,7 @@ import { ProgressState } from "./states";
  */
 
 /** The id of Brazil in the server's country list. */
-export const BRAZIL_ID = 33;
+export const BRAZIL_ID = BRAZIL_COUNTRY_ID;
 
 export type PersonalTextField =
   | "name"
@@ -213,28 +215,7 @@ export const OPTION_RULES: Readonly<Record<PersonalOptionField, OptionRule>> = {
   },
 };
 
-/** The 19 edited flags of the section: any of them set offers the section's save. */
-export const PERSONAL_FLAGS: readonly (Flag | "isFrequentaEscolaEdited")[] = [
-  "isNameEdited",
-  "isNomeSocialEdited",
-  "isNomeMaeEdited",
-  "isNomePaiEdited",
-  "isCpfEdited",
-  "isCnsEdited",
-  "isPisEdited",
-  "isBirthEdited",
-  "isPaisNascimentoEdited",
-  "isCidadeNascimentoEdited",
-  "isdateEntryCountryEdited",
-  "isPaisOrigemEdited",
-  "isRacaCorEdited",
-  "isSexoEdited",
-  "isEscolaridadeEdited",
-  "isFrequentaEscolaEdited",
-  "isSituacaoConjugalEdited",
-  "isCborOEdited",
-  "isCborREdited",
-];
+export { PERSONAL_FLAGS } from "./sections";
 
 /** The attends-school answer of a record: yes, no, or none for anything else. */
 export function loadedFrequentaEscola(r: Loaded): boolean | null {

@@ -10,11 +10,12 @@ import {
 import type { Telefone } from "../../data/response/getUsuarioResponse";
 import { isFilled } from "../../util/form/field_rules";
 import { heldToRegistration } from "../../util/form/held_date";
+import { BRAZIL_COUNTRY_ID } from "../../util/form/option_query";
 import { ValidateUtil } from "../../util/validate_util";
 import { DOCUMENT_FIELDS, type DocumentName, type TextField } from "./store_members";
 
 /** The id text of Brazil in the country list: born there, the patient names a municipality. */
-export const BRASIL_ID = "33";
+export const BRASIL_ID = String(BRAZIL_COUNTRY_ID);
 
 /** What a registration is built from: the registration store's values, read only. */
 export type RegistrationValues = Readonly<Record<TextField, string | null>> & {

@@ -1,3 +1,10 @@
+import {
+  DOCUMENT_NAMES,
+  membersOf,
+  type DocumentMember,
+  type DocumentName,
+} from "../patient_form/documents";
+
 /*
  * The registration store's members by name: the lists its observability is declared from (in
  * the order of its text form) and the groups its inputs fall into. Names only: the store's
@@ -220,24 +227,19 @@ export const CHOSEN_FIELDS = [
 ] as const satisfies readonly TextField[];
 export type ChosenField = (typeof CHOSEN_FIELDS)[number];
 
-/** The four documents, each given completely or not at all. */
-export type DocumentName = "identidade" | "certidao" | "titulo" | "carteira";
+export type { DocumentName } from "../patient_form/documents";
 
-/** The fields of each document. */
-export const DOCUMENT_FIELDS = {
-  identidade: ["identidadeNumero", "identidadeUf", "identidadeOrgaoExpedidor", "identidadeData"],
-  certidao: [
-    "certidaoNome",
-    "certidaoNumeroLivro",
-    "certidaoNumeroFolha",
-    "certidaoNumeroTermo",
-    "certidaoDataEmissao",
-  ],
-  titulo: ["tituloEleitoralNumero", "tituloEleitoralzona", "tituloEleitoralSecao"],
-  carteira: [
-    "carteiraTrabalhoNumero",
-    "carteiraTrabalhoSerie",
-    "carteiraTrabalhoUf",
-    "carteiraTrabalhoDataEmissao",
-  ],
-} as const satisfies Readonly<Record<DocumentName, readonly TextField[]>>;
+/** The store's field of a document member: the voter card's zone is spelt in lower case here. */
+export function fieldOf(member: DocumentMember): DocumentField {
+  return member === "tituloEleitoralZona" ? "tituloEleitoralzona" : member;
+}
+
+/** A field that holds a document member. */
+export type DocumentField = Exclude<DocumentMember, "tituloEleitoralZona"> | "tituloEleitoralzona";
+
+/** The fields of each document, in the order of its members. */
+export const DOCUMENT_FIELDS = Object.fromEntries(
+  DOCUMENT_NAMES.map((d) => [d, membersOf(d).map(fieldOf)]),
+) as Record<string, readonly DocumentField[]> as Readonly<
+  Record<DocumentName, readonly (DocumentField & TextField)[]>
+>;

@@ -1,15 +1,16 @@
 import { observer } from "mobx-react-lite";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import type { ProfileController } from "../../controller/profile_controller";
 import type { TranslationKey } from "../../util/app_localizations";
-import { itemId, itemText, type OptionItem } from "../../util/form/option_query";
 import type { TextHolder } from "../../util/form/text_holder";
-import type { DateBinding, UfBinding } from "../../widgets/form/bindings";
+import { dateBinding, textBinding, ufBinding, type UfBinding } from "../../widgets/form/bindings";
 import {
   BirthCertificateFields,
   IdentityCardFields,
   VoterCardFields,
   WorkCardFields,
 } from "../../widgets/form/document_fields";
+import { picked } from "./profile_bindings";
 import { ProfileSection } from "./profile_section";
 
 /*
@@ -24,31 +25,19 @@ type S = ProfileController;
 const asKey = (value: string | null): TranslationKey | null => value as TranslationKey | null;
 
 /** A state row over the store's state lookup; a choice stores the name and the id. */
-function ufBinding(
+function stateBinding(
   s: S,
   holder: TextHolder,
   error: string | null,
   store: (name: string, id: number | null) => void,
 ): UfBinding {
-  return {
+  return ufBinding(
     holder,
     error,
-    source: (q) => s.getUfsList(q.pattern, q.filtered, q.key),
-    onSelect: (item: OptionItem) => {
-      const id = itemId(item);
-      store(itemText(item, "nome"), id === null ? null : Number(id));
-    },
-  };
-}
-
-function dateBinding(
-  holder: TextHolder,
-  held: string | null,
-  error: string | null,
-  onPick: (held: string) => void,
-  stored: () => string | null,
-): DateBinding {
-  return { holder, displayShown: held !== null, error, onPick, stored };
+    (p, f, key) => s.getUfsList(p, f, key),
+    picked("nome", store),
+    listFailureLine,
+  );
 }
 
 export const IdentidadeSection = observer(function IdentidadeSection({ store: s }: { store: S }) {
@@ -68,23 +57,27 @@ export const IdentidadeSection = observer(function IdentidadeSection({ store: s 
     >
       <IdentityCardFields
         fields={{
-          numero: {
-            holder: s.editingControllerIdentidadeNumero,
-            onText: s.setIdentidadeNumero,
-            error: s.identidadeNumeroValid,
-          },
-          uf: ufBinding(s, s.editingControllerIdentidadeUf, s.identidadeUfValid, s.setIdentidadeUf),
-          orgaoExpedidor: {
-            holder: s.editingControllerIdentidadeOrgaoExpedidor,
-            onText: s.setIdentidadeOrgaoExpedidor,
-            error: s.identidadeOrgaoExpedidorValid,
-          },
+          numero: textBinding(
+            s.editingControllerIdentidadeNumero,
+            s.setIdentidadeNumero,
+            s.identidadeNumeroValid,
+          ),
+          uf: stateBinding(
+            s,
+            s.editingControllerIdentidadeUf,
+            s.identidadeUfValid,
+            s.setIdentidadeUf,
+          ),
+          orgaoExpedidor: textBinding(
+            s.editingControllerIdentidadeOrgaoExpedidor,
+            s.setIdentidadeOrgaoExpedidor,
+            s.identidadeOrgaoExpedidorValid,
+          ),
           data: dateBinding(
             s.editingControllerIdentidadeDataEmissao,
-            s.identidadeData,
+            () => s.identidadeData,
             s.identidadeDataValid,
             s.setIdentidadeData,
-            () => s.identidadeData,
           ),
         }}
       />
@@ -109,32 +102,31 @@ export const CertidaoSection = observer(function CertidaoSection({ store: s }: {
     >
       <BirthCertificateFields
         fields={{
-          nome: {
-            holder: s.editingControllerCertidaoNome,
-            onText: s.setCertidaoNome,
-            error: s.certidaoNomeValid,
-          },
-          numeroLivro: {
-            holder: s.editingControllerCertidaoNumeroLivro,
-            onText: s.setCertidaoNumeroLivro,
-            error: s.certidaoNumeroLivroValid,
-          },
-          numeroFolha: {
-            holder: s.editingControllerCertidaoNumeroFolha,
-            onText: s.setCertidaoNumeroFolha,
-            error: s.certidaoNumeroFolhaValid,
-          },
-          numeroTermo: {
-            holder: s.editingControllerCertidaoNumeroTermo,
-            onText: s.setCertidaoNumeroTermo,
-            error: s.certidaoNumeroTermoValid,
-          },
+          nome: textBinding(
+            s.editingControllerCertidaoNome,
+            s.setCertidaoNome,
+            s.certidaoNomeValid,
+          ),
+          numeroLivro: textBinding(
+            s.editingControllerCertidaoNumeroLivro,
+            s.setCertidaoNumeroLivro,
+            s.certidaoNumeroLivroValid,
+          ),
+          numeroFolha: textBinding(
+            s.editingControllerCertidaoNumeroFolha,
+            s.setCertidaoNumeroFolha,
+            s.certidaoNumeroFolhaValid,
+          ),
+          numeroTermo: textBinding(
+            s.editingControllerCertidaoNumeroTermo,
+            s.setCertidaoNumeroTermo,
+            s.certidaoNumeroTermoValid,
+          ),
           dataEmissao: dateBinding(
             s.editingControllerCertidaoDataEmissao,
-            s.certidaoDataEmissao,
+            () => s.certidaoDataEmissao,
             s.certidaoDataEmissaoValid,
             s.setCertidaoDataEmissao,
-            () => s.certidaoDataEmissao,
           ),
         }}
       />
@@ -161,21 +153,21 @@ export const TituloSection = observer(function TituloSection({ store: s }: { sto
     >
       <VoterCardFields
         fields={{
-          numero: {
-            holder: s.editingControllerTituloNumero,
-            onText: s.setTituloEleitoralNumero,
-            error: s.tituloEleitoralNumeroValid,
-          },
-          zona: {
-            holder: s.editingControllerTituloZona,
-            onText: s.setTituloEleitoralZona,
-            error: s.tituloEleitoralZonaValid,
-          },
-          secao: {
-            holder: s.editingControllerTituloSecao,
-            onText: s.setTituloEleitoralSecao,
-            error: s.tituloEleitoralSecaoValid,
-          },
+          numero: textBinding(
+            s.editingControllerTituloNumero,
+            s.setTituloEleitoralNumero,
+            s.tituloEleitoralNumeroValid,
+          ),
+          zona: textBinding(
+            s.editingControllerTituloZona,
+            s.setTituloEleitoralZona,
+            s.tituloEleitoralZonaValid,
+          ),
+          secao: textBinding(
+            s.editingControllerTituloSecao,
+            s.setTituloEleitoralSecao,
+            s.tituloEleitoralSecaoValid,
+          ),
         }}
       />
     </ProfileSection>
@@ -199,17 +191,17 @@ export const CarteiraSection = observer(function CarteiraSection({ store: s }: {
     >
       <WorkCardFields
         fields={{
-          numero: {
-            holder: s.editingControllerCarteiraNumero,
-            onText: s.setCarteiraTrabalhoNumero,
-            error: s.carteiraTrabalhoNumeroValid,
-          },
-          serie: {
-            holder: s.editingControllerCarteiraSerie,
-            onText: s.setCarteiraTrabalhoSerie,
-            error: s.carteiraTrabalhoSerieValid,
-          },
-          uf: ufBinding(
+          numero: textBinding(
+            s.editingControllerCarteiraNumero,
+            s.setCarteiraTrabalhoNumero,
+            s.carteiraTrabalhoNumeroValid,
+          ),
+          serie: textBinding(
+            s.editingControllerCarteiraSerie,
+            s.setCarteiraTrabalhoSerie,
+            s.carteiraTrabalhoSerieValid,
+          ),
+          uf: stateBinding(
             s,
             s.editingControllerCarteiraTrabalhoUf,
             s.carteiraTrabalhoUfValid,
@@ -217,10 +209,9 @@ export const CarteiraSection = observer(function CarteiraSection({ store: s }: {
           ),
           dataEmissao: dateBinding(
             s.editingControllerCarteiraTrabalhoDataEmissao,
-            s.carteiraTrabalhoDataEmissao,
+            () => s.carteiraTrabalhoDataEmissao,
             s.carteiraTrabalhoDataEmissaoValid,
             s.setCarteiraTrabalhoDataEmissao,
-            () => s.carteiraTrabalhoDataEmissao,
           ),
         }}
       />

@@ -16,7 +16,8 @@ import {
   WorkCardFields,
 } from "../../widgets/form/document_fields";
 import { FormSection } from "../../widgets/form/form_section";
-import { LabelledField } from "../../widgets/form/labelled_field";
+import { textBinding } from "../../widgets/form/bindings";
+import { LoginFields } from "../../widgets/form/login_fields";
 import { PersonalFields } from "../../widgets/form/personal_fields";
 import { RecordListEditor } from "../../widgets/form/record_list_editor";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
@@ -188,39 +189,14 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
   const h = state.holders;
   return (
     <FormSection title="t_register_login_title" note={s.infoLoginValid}>
-      <LabelledField
-        label="tf_user"
-        holder={h.email}
-        onText={s.setEmail}
-        keyboardType="email"
-        name="email"
-        autoComplete="email"
-      />
-      <LabelledField
-        label="tf_confirm_user"
-        holder={h.email2}
-        error={s.emailValid}
-        onText={s.setEmail2}
-        keyboardType="email"
-        name="email2"
-        autoComplete="email"
-      />
-      <LabelledField
-        label="tf_password"
-        holder={h.password1}
-        onText={s.setPassword1}
-        obscured
-        name="password"
-        autoComplete="new-password"
-      />
-      <LabelledField
-        label="tf_confirm_password"
-        holder={h.password2}
-        error={s.passwordValid}
-        onText={s.setPassword2}
-        obscured
-        name="password2"
-        autoComplete="new-password"
+      <LoginFields
+        newAccount
+        fields={{
+          email: textBinding(h.email, s.setEmail),
+          email2: textBinding(h.email2, s.setEmail2, s.emailValid),
+          password1: textBinding(h.password1, s.setPassword1),
+          password2: textBinding(h.password2, s.setPassword2, s.passwordValid),
+        }}
       />
     </FormSection>
   );

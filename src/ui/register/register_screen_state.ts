@@ -15,20 +15,27 @@ import {
   type DocumentName,
   type TypedField,
 } from "../../controller/register/store_members";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import type { NavigatorState } from "../../navigator";
 import type { AppLocalizations, TranslationKey } from "../../util/app_localizations";
-import { isFiltered, itemId, type OptionQuery, type UfKey } from "../../util/form/option_query";
+import type { RuleKey } from "../../util/form/field_rules";
+import { itemId } from "../../util/form/option_query";
 import { TextHolder } from "../../util/form/text_holder";
 import { ProgressUtil } from "../../widgets/progress_util";
 import { logError, logLine } from "../../util/safe_log";
-import type {
-  CborBinding,
-  DateBinding,
-  OptionBinding,
-  TextBinding,
-  UfBinding,
+import {
+  cborBinding,
+  dateBinding,
+  optionBinding,
+  textBinding,
+  ufBinding,
+  type CborBinding,
+  type Choose,
+  type DateBinding,
+  type OptionBinding,
+  type UfBinding,
 } from "../../widgets/form/bindings";
 import type {
   BirthCertificateBindings,
@@ -98,81 +105,60 @@ export class _RegisterScreenState {
 
   /* ------------------------------------------------ bindings */
 
-  private text(
-    name: TypedField,
-    onText: (text: string) => void,
-    error: TextBinding["error"] = null,
-  ): TextBinding {
-    return { holder: this.holders[name], onText, error };
+  private text(name: TypedField, onText: (text: string) => void, error: RuleKey = null) {
+    return textBinding(this.holders[name], onText, error);
   }
 
-  private chose(name: ChosenField, id: string, set: (id: string) => void): void {
-    set(id);
-    this.store.rememberChosenText(name, id, this.holders[name].text);
+  /** A chosen item: the store holds its id, and remembers the text the input shows. */
+  private choose(name: ChosenField, set: (id: string) => void): Choose {
+    return (item) => {
+      const id = itemId(item);
+      if (id === null) return;
+      set(id);
+      this.store.rememberChosenText(name, id, this.holders[name].text);
+    };
   }
 
   private option(
     name: ChosenField,
     list: (pattern: string, filter: boolean) => Promise<unknown[] | null>,
     set: (id: string) => void,
-    error: OptionBinding["error"],
+    error: RuleKey,
   ): OptionBinding {
-    return {
-      holder: this.holders[name],
-      error,
-      source: (pattern) => list(pattern, isFiltered(pattern)),
-      onSelect: (item) => {
-        const id = itemId(item);
-        if (id !== null) this.chose(name, id, set);
-      },
-    };
+    return optionBinding(this.holders[name], error, list, this.choose(name, set), listFailureLine);
   }
 
   private cbor(name: "cborO" | "cborR", set: (id: string | null) => void): CborBinding {
     const s = this.store;
-    return {
-      holder: this.holders[name],
-      error: name === "cborO" ? s.cborOValid : s.cborRValid,
-      source: s.getCbor,
-      onSelect: (item) => {
-        const id = itemId(item);
-        if (id !== null) this.chose(name, id, set);
-      },
-      onClear: () => {
-        set(null);
-      },
-    };
+    const error = name === "cborO" ? s.cborOValid : s.cborRValid;
+    return cborBinding(this.holders[name], error, s.getCbor, this.choose(name, set), () => {
+      set(null);
+    });
   }
 
   private uf(name: "identidadeUf" | "carteiraTrabalhoUf", set: (id: string) => void): UfBinding {
     const s = this.store;
-    return {
-      holder: this.holders[name],
-      error: name === "identidadeUf" ? s.identidadeUfValid : s.carteiraTrabalhoUfValid,
-      source: (q: OptionQuery<UfKey>) => s.getUfsList(q.pattern, q.filtered, q.key),
-      onSelect: (item) => {
-        const id = itemId(item);
-        if (id !== null) this.chose(name, id, set);
-      },
-    };
+    const error = name === "identidadeUf" ? s.identidadeUfValid : s.carteiraTrabalhoUfValid;
+    return ufBinding(
+      this.holders[name],
+      error,
+      s.getUfsList,
+      this.choose(name, set),
+      listFailureLine,
+    );
   }
 
-  private date(
-    name: DatedField,
-    set: (held: string) => void,
-    error: DateBinding["error"],
-  ): DateBinding {
+  private date(name: DatedField, set: (held: string) => void, error: RuleKey): DateBinding {
     const s = this.store;
-    return {
-      holder: this.holders[name],
-      displayShown: s[name] !== null,
+    return dateBinding(
+      this.holders[name],
+      () => s[name],
       error,
-      onPick: (held) => {
+      (held) => {
         set(held);
         logLine(`data escolhida: ${name}`);
       },
-      stored: () => s[name],
-    };
+    );
   }
 
   /** The personal-data rows' bindings; read inside an observer. */

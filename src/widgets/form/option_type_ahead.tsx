@@ -16,7 +16,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { failureLine, readFailure } from "../../data/failure";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import {
@@ -25,6 +24,7 @@ import {
   optionItems,
   ufFieldText,
   ufQuery,
+  type FailureLine,
   type OptionItem,
   type OptionList,
   type OptionQuery,
@@ -72,14 +72,16 @@ export interface OptionTypeAheadProps<T> {
    * wait is dropped then, so the source is not asked about it as well.
    */
   onEmptiedUnasked?: () => void;
-  /** The row of a failed request; by default "Error: " and a one-line failure text. */
+  /** The row of a failed request; by default "Error: " and the failure's line. */
   errorRow?: (error: unknown) => ReactNode;
+  /** The default error row's line for a failure; without it, "unreadable reply". */
+  failureLine?: FailureLine;
 }
 
-function defaultErrorRow(error: unknown): ReactNode {
-  return (
-    <Typography color="error">{ERROR_ROW_PREFIX + failureLine(readFailure(error))}</Typography>
-  );
+const UNREADABLE: FailureLine = () => "unreadable reply";
+
+function defaultErrorRow(line: FailureLine): (error: unknown) => ReactNode {
+  return (error) => <Typography color="error">{ERROR_ROW_PREFIX + line(error)}</Typography>;
 }
 
 const NONE: SuggestionAnswer<never> = { kind: "none" };
@@ -105,7 +107,8 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   fieldText,
   onSelect,
   onEmptiedUnasked,
-  errorRow = defaultErrorRow,
+  failureLine = UNREADABLE,
+  errorRow = defaultErrorRow(failureLine),
 }: OptionTypeAheadProps<T>) {
   const t = useAppLocalizations();
   const inputRef = useRef<HTMLInputElement>(null);
