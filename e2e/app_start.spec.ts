@@ -1,5 +1,13 @@
-import { expect, test } from "@playwright/test";
-import { checkAccessibility, navigateTo, openAbout, openApp, screenshot, texts } from "./steps";
+import {
+  expect,
+  test,
+  checkAccessibility,
+  navigateTo,
+  openAbout,
+  openApp,
+  screenshot,
+  texts,
+} from "./steps";
 
 // The app shell: the first page, the About content and the route-error page. The journeys of
 // sign-in, home, payment and the call start from `openApp` too and replace the placeholder

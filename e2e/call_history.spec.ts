@@ -1,6 +1,15 @@
-import { expect, test, type APIRequestContext } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { nextPaymentOutcome, openApp, patient, screenshot, signIn, STANDIN_ORIGIN } from "./steps";
+import {
+  expect,
+  test,
+  nextPaymentOutcome,
+  openApp,
+  patient,
+  screenshot,
+  signIn,
+  STANDIN_ORIGIN,
+} from "./steps";
 
 // The call history from the main menu: the sample patient's past calls as the service lists
 // them, and the download of the one prescription, which the browser saves as a file; then a

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { checkAccessibility, navigateTo, openApp, screenshot, signIn } from "./steps";
+import { type Page } from "@playwright/test";
+import { expect, test, checkAccessibility, navigateTo, openApp, screenshot, signIn } from "./steps";
 
 // The card road: the signed-in patient opens the card list, registers a new card through the
 // gateway's tokenisation (card step, then the billing address found by postal code), reads

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Response } from "@playwright/test";
-import { openApp, signIn } from "./steps";
+import { type Page, type Response } from "@playwright/test";
+import { expect, test, openApp, signIn } from "./steps";
 
 // What the first screen fetches: a device that never stored a session draws the sign-in page
 // from the entry script alone, without the database engine or any other page; the engine

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { navigateTo, openApp, screenshot } from "./steps";
+import { type Page } from "@playwright/test";
+import { expect, test, navigateTo, openApp, screenshot } from "./steps";
 
 // The address and phone forms on their own routes, against the stand-in's postal-code
 // service and option lists. The registration and the profile open the same pages.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { checkAccessibility, openApp, screenshot, signIn } from "./steps";
+import { type Page } from "@playwright/test";
+import { expect, test, checkAccessibility, openApp, screenshot, signIn } from "./steps";
 
 // The signed-in patient's frame: home with its drawer and versions, the About page, and the
 // logout through the drawer back to the sign-in page.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { checkAccessibility, openApp, screenshot, sendPush, signIn } from "./steps";
+import { type Page } from "@playwright/test";
+import { expect, test, checkAccessibility, openApp, screenshot, sendPush, signIn } from "./steps";
 
 // The main menu after sign-in: the search for a professional by name and by medical category
 // with the availability of each, then a consultation request that the stand-in's professional

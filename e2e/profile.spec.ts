@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
+import { type Page } from "@playwright/test";
+import { expect, test, openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
 
 // The profile through the drawer: a new patient changes personal data, saves, and finds the
 // new values after the app starts again; a refused save keeps what was typed.

@@ -1,5 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { newPatient, openApp, patient, RegisterWizard, screenshot, signIn } from "./steps";
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  test,
+  newPatient,
+  openApp,
+  patient,
+  RegisterWizard,
+  screenshot,
+  signIn,
+} from "./steps";
 
 // A new patient registers through the whole wizard against the stand-in, then signs in.
 // Eight steps with two form pages and three pickers take longer than a single page.

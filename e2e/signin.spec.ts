@@ -1,5 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { checkAccessibility, openApp, patient, screenshot, signIn, STANDIN_ORIGIN } from "./steps";
+import { type Page } from "@playwright/test";
+import {
+  expect,
+  test,
+  checkAccessibility,
+  openApp,
+  patient,
+  screenshot,
+  signIn,
+  STANDIN_ORIGIN,
+} from "./steps";
 
 // The sign-in road: by password, then again automatically at the next start; a refused
 // password; by a one-time code, read from the stand-in as the patient would read the mail;

@@ -1,5 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type ConsoleMessage,
+  type Page,
+} from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { STANDIN_ORIGIN } from "./ports";
@@ -8,6 +14,61 @@ import { STANDIN_ORIGIN } from "./ports";
  * Shared steps and page objects of the browser journeys. Later journeys build on these: a
  * sign-in step once the sign-in screen exists, the home page once it exists, and so on.
  */
+
+/**
+ * The failed requests that journeys provoke on purpose; the browser reports each one on the
+ * console as an error. Anything else written there as an error fails the journey.
+ */
+const PROVOKED_HTTP_ERRORS: readonly { url: RegExp; status: number; why: string }[] = [
+  {
+    url: /\/api\/login\/email$/,
+    status: 401,
+    why: "a wrong or an old password, a deleted account",
+  },
+  { url: /\/api\/sujeitos-atencao$/, status: 422, why: "a registration with an e-mail in use" },
+  { url: /\/api\/sujeitos-atencao\/logados$/, status: 422, why: "a birth date after today" },
+  { url: /\/api\/mundipagg\/cartoes$/, status: 400, why: "the same card registered again" },
+  { url: /\/api\/chamadas$/, status: 400, why: "a call left open by an earlier journey" },
+];
+
+/** The address and status of a console line that reports a failed request, if it is one. */
+function failedRequest(m: ConsoleMessage): { url: string; status: number } | null {
+  const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(
+    m.text(),
+  );
+  return status === null ? null : { url: m.location().url, status: Number(status[1]) };
+}
+
+function isProvoked(m: ConsoleMessage): boolean {
+  const failed = failedRequest(m);
+  return (
+    failed !== null &&
+    PROVOKED_HTTP_ERRORS.some((e) => e.status === failed.status && e.url.test(failed.url))
+  );
+}
+
+/**
+ * The journeys' `test`: every page of a journey's browser context is watched, and the journey
+ * fails on a console error or an uncaught exception of the app, except the provoked failures
+ * above.
+ */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    const errors: string[] = [];
+    context.on("console", (m) => {
+      if (m.type() === "error" && !isProvoked(m)) {
+        errors.push(`${m.text()} (${m.location().url})`);
+      }
+    });
+    context.on("weberror", (e) => {
+      errors.push(`uncaught: ${String(e.error())}`);
+    });
+    await provide(context);
+    expect(errors, "console errors of the app").toEqual([]);
+  },
+});
+
+export { expect };
 
 const ARTIFACTS = join(import.meta.dirname, "..", "e2e-artifacts");
 

@@ -1,7 +1,15 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { type Locator, type Page } from "@playwright/test";
 import { readdirSync, rmSync } from "node:fs";
 import { RECORDING_FOLDER } from "./gateway";
-import { openApp, payFromPricePrompt, requestVideoCall, screenshot, signIn } from "./steps";
+import {
+  expect,
+  test,
+  openApp,
+  payFromPricePrompt,
+  requestVideoCall,
+  screenshot,
+  signIn,
+} from "./steps";
 
 // The consultation itself, against the real video gateway with Chromium's fake camera: the
 // patient pays and starts the call, the professional (a second page, the app's own gateway

@@ -9,7 +9,7 @@ import {
   type RouteSettings,
   type RouteSpec,
 } from "./navigator";
-import { directWhenLoaded, lazyPage } from "./navigator/lazy_page";
+import { directWhenLoaded, lazyPage, prefetchPages } from "./navigator/lazy_page";
 import { LoginScreen } from "./ui/login/login_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { SplashScreen } from "./ui/splash/splash_screen";
@@ -72,6 +72,12 @@ function pageOf<K extends RouteName>(name: K, args: RouteArguments<K>): () => Re
   return () => build(args);
 }
 
+/** The pages that a route's page most often opens, fetched ahead once it shows. */
+const leadsTo: { readonly [K in RouteName]?: readonly unknown[] } = {
+  [Route.login]: [HomeScreen, RegisterScreen, ForgotPasswordScreen, LoginOtpScreen],
+  [Route.home]: [CallHistoryScreen],
+};
+
 export class Routes {
   /**
    * The page of a route name, compared exactly (letter case, slashes and all); any other name
@@ -83,6 +89,9 @@ export class Routes {
     const build = isRouteName(name)
       ? pageOf(name, readRouteArguments(name, settings.arguments))
       : () => <RouteErrorPage name={name} />;
-    return pageRoute(directWhenLoaded(build), settings);
+    const next = isRouteName(name) ? leadsTo[name] : undefined;
+    return pageRoute(directWhenLoaded(build), settings, undefined, () => {
+      if (next !== undefined) prefetchPages(next);
+    });
   };
 }

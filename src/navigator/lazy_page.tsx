@@ -1,10 +1,13 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import {
   Component,
   Suspense,
   createElement,
   isValidElement,
+  startTransition,
   use,
+  useEffect,
+  useState,
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
@@ -12,6 +15,7 @@ import {
 import { useAppLocalizations } from "../util/app_localizations";
 import { logError } from "../util/safe_log";
 import { useOptionalRoute } from "./navigator_view";
+import { PageLoading } from "./page_loading";
 
 // The props of a page are whatever its component declares.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -34,43 +38,45 @@ export function loadWithEveryPage(load: () => Promise<unknown>): void {
 }
 
 class PageModule {
+  /** Set once the module and its companions are there, whoever asked for them first. */
   component: AnyPage | null = null;
-  private pending: Promise<AnyPage> | null = null;
+  private attempt: Promise<AnyPage> | null = null;
 
   constructor(private readonly fetchComponent: () => Promise<AnyPage>) {}
 
-  /** The page's component; concurrent calls share one fetch, and a failed one is not kept. */
+  /**
+   * The page's component; concurrent calls share one fetch. A failed fetch stays the answer
+   * until `forgetFailure`, so that the page shows the failure instead of fetching again and
+   * again as it is drawn.
+   */
   load(): Promise<AnyPage> {
-    if (this.pending === null) {
-      const loading = Promise.all([this.fetchComponent(), ...companions.map((c) => c())]).then(
-        ([page]) => {
-          this.component = page;
-          return page;
-        },
-        (e: unknown) => {
-          throw new PageLoadError(e);
-        },
-      );
-      this.pending = loading;
-      loading.catch(() => {
-        if (this.pending === loading) this.pending = null;
-      });
-    }
-    return this.pending;
+    this.attempt ??= Promise.all([this.fetchComponent(), ...companions.map((c) => c())]).then(
+      ([page]) => {
+        this.component = page;
+        return page;
+      },
+      (e: unknown) => {
+        throw new PageLoadError(e);
+      },
+    );
+    return this.attempt;
+  }
+
+  /** Fetches the module ahead; a failure is forgotten, for the page's opening to try again. */
+  prefetch(): void {
+    const attempt = this.load();
+    attempt.catch(() => {
+      this.forgetFailure(attempt);
+    });
+  }
+
+  /** Lets the next `load` fetch again after `failed` (the latest attempt when not given). */
+  forgetFailure(failed: Promise<AnyPage> | null = this.attempt): void {
+    if (this.component === null && this.attempt === failed) this.attempt = null;
   }
 }
 
 const modules = new Map<unknown, PageModule>();
-
-/** While a page's module is on its way: the spinner of the card pages, on the plain page. */
-function PageLoading() {
-  const t = useAppLocalizations();
-  return (
-    <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label={t.translate("progress_label") ?? undefined} />
-    </Box>
-  );
-}
 
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useAppLocalizations();
@@ -102,7 +108,10 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
  * Shows a failed fetch of the page's module with a way to try again; any other error goes on
  * to the boundaries above, exactly as it would without the page being loaded on demand.
  */
-class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: unknown }> {
+class PageLoadBoundary extends Component<
+  { module: PageModule; children: ReactNode },
+  { failed: unknown }
+> {
   override state: { failed: unknown } = { failed: null };
 
   static getDerivedStateFromError(error: unknown): { failed: unknown } {
@@ -121,16 +130,20 @@ class PageLoadBoundary extends Component<{ children: ReactNode }, { failed: unkn
     return (
       <PageLoadFailed
         onRetry={() => {
-          this.setState({ failed: null });
+          this.props.module.forgetFailure();
+          // As a transition, the failure stays on screen until the new attempt has an answer.
+          startTransition(() => {
+            this.setState({ failed: null });
+          });
         }}
       />
     );
   }
 }
 
-function LoadedPage({ module, props }: { module: PageModule; props: object }) {
-  const page = module.component ?? use(module.load());
-  return createElement(page, props);
+/** Draws the page from its module, and waits (suspends) while the module is on its way. */
+function ModulePage({ module, props }: { module: PageModule; props: object }) {
+  return createElement(use(module.load()), props);
 }
 
 /**
@@ -138,8 +151,10 @@ function LoadedPage({ module, props }: { module: PageModule; props: object }) {
  *
  *     const HomeScreen = lazyPage(() => import("./ui/home/home_screen"), "HomeScreen");
  *
- * and then used in the route table like the page itself. It shows a spinner while the module
- * is on its way, and a retry when it cannot be fetched.
+ * and then used in the route table like the page itself. A page whose module is already there
+ * is drawn at once; otherwise a spinner shows while the module is on its way (the route table
+ * keeps the screen as it was instead, see `directWhenLoaded`), and a retry when it cannot be
+ * fetched.
  */
 export function lazyPage<M, K extends keyof M>(
   fetchModule: () => Promise<M>,
@@ -147,10 +162,14 @@ export function lazyPage<M, K extends keyof M>(
 ): M[K] & AnyPage {
   const module = new PageModule(() => fetchModule().then((m) => m[name] as AnyPage));
   function OnDemandPage(props: object) {
+    // Chosen at the first draw and kept: a page that changed its place in the tree would be
+    // drawn afresh and lose its state.
+    const [loaded] = useState(() => module.component);
+    if (loaded !== null) return createElement(loaded, props);
     return (
-      <PageLoadBoundary>
+      <PageLoadBoundary module={module}>
         <Suspense fallback={<PageLoading />}>
-          <LoadedPage module={module} props={props} />
+          <ModulePage module={module} props={props} />
         </Suspense>
       </PageLoadBoundary>
     );
@@ -161,19 +180,81 @@ export function lazyPage<M, K extends keyof M>(
 }
 
 /**
- * Wraps a route's build so that a page whose module has already arrived is drawn directly.
- * The choice is made once, at the route's first build, so that the route keeps one shape for
- * as long as it lives (a change of shape would draw the page afresh and lose its state).
+ * Wraps a route's build: a page whose module has already arrived is drawn directly; one whose
+ * module is still on its way holds the new route back, so the navigator keeps the screen as it
+ * was (it draws new routes as a transition) until the page can be drawn whole, without a
+ * spinner in between. The choice is made once, at the route's first build, so that the route
+ * keeps one shape for as long as it lives (a change of shape would draw the page afresh and
+ * lose its state).
  */
 export function directWhenLoaded(build: () => ReactNode): () => ReactNode {
-  let direct: boolean | null = null;
+  let loadedAtFirstBuild: AnyPage | null | undefined;
   return () => {
     const node = build();
     if (!isValidElement(node)) return node;
-    const loaded = modules.get(node.type)?.component ?? null;
-    direct ??= loaded !== null;
-    return direct && loaded !== null ? createElement(loaded, node.props as object) : node;
+    const module = modules.get(node.type);
+    if (module === undefined) return node;
+    if (loadedAtFirstBuild === undefined) loadedAtFirstBuild = module.component;
+    const props = node.props as object;
+    if (loadedAtFirstBuild !== null) return createElement(loadedAtFirstBuild, props);
+    return (
+      <PageLoadBoundary module={module}>
+        <ModulePage module={module} props={props} />
+      </PageLoadBoundary>
+    );
   };
+}
+
+/* ---------------------------------------------------------------- fetching ahead */
+
+const INPUT_EVENTS = ["pointerdown", "keydown", "touchstart"] as const;
+let touched = false;
+const untilTouched: (() => void)[] = [];
+
+/** Runs `run` once the patient has touched the app: at once if that has happened already. */
+function afterFirstInput(run: () => void): void {
+  if (touched || typeof document === "undefined") {
+    run();
+    return;
+  }
+  if (untilTouched.length === 0) {
+    const onInput = () => {
+      touched = true;
+      for (const e of INPUT_EVENTS) document.removeEventListener(e, onInput, true);
+      for (const waiting of untilTouched.splice(0)) waiting();
+    };
+    for (const e of INPUT_EVENTS) document.addEventListener(e, onInput, true);
+  }
+  untilTouched.push(run);
+}
+
+/** Runs `run` when the browser next has nothing else to do (soon, where it cannot tell). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Fetches the modules of those `pages` that are loaded on demand ahead of their opening, so
+ * that they are drawn at once when opened: when the browser is idle, once the patient has
+ * touched the app (a screen nobody uses fetches no more than itself). A failure is left for
+ * the page's own opening to show.
+ */
+export function prefetchPages(pages: readonly unknown[]): void {
+  const wanted = pages.flatMap((p) => modules.get(p) ?? []);
+  if (wanted.every((m) => m.component !== null)) return;
+  afterFirstInput(() => {
+    whenIdle(() => {
+      for (const m of wanted) m.prefetch();
+    });
+  });
+}
+
+/** Fetches `pages` ahead once the calling component is drawn (see `prefetchPages`). */
+export function usePrefetchPages(pages: readonly unknown[]): void {
+  useEffect(() => {
+    prefetchPages(pages);
+  }, [pages]);
 }
 
 /** Fetches every page made with `lazyPage` so far (tests; the app fetches them as drawn). */

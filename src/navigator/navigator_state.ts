@@ -27,6 +27,11 @@ interface RouteBase {
   readonly build: () => ReactNode;
   /** A guard fixed at creation; pages can add further ones with `useWillPop`. */
   readonly onWillPop?: WillPopGuard;
+  /**
+   * Called each time the route comes on screen (drawn on top, or uncovered): the place to
+   * fetch ahead what it likely leads to.
+   */
+  readonly onShown?: () => void;
 }
 
 export interface PageRouteSpec extends RouteBase {
@@ -49,8 +54,9 @@ export function pageRoute(
   build: () => ReactNode,
   settings: RouteSettings = { name: null },
   onWillPop?: WillPopGuard,
+  onShown?: () => void,
 ): PageRouteSpec {
-  return { kind: "page", build, settings, onWillPop };
+  return { kind: "page", build, settings, onWillPop, onShown };
 }
 
 export interface DialogOptions {

@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, Snackbar } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import {
+  Suspense,
   createContext,
   useContext,
   useDeferredValue,
@@ -17,6 +18,7 @@ import {
   type RouteFactory,
   type WillPopGuard,
 } from "./navigator_state";
+import { PendingPage } from "./page_loading";
 import type { RouteWithoutArguments } from "./routes";
 
 /** What a route's content knows about the route it is drawn in. */
@@ -117,14 +119,16 @@ export const Navigator = observer(function Navigator({
 
   // A new route is drawn as a transition, in slices between which the browser stays
   // responsive (a new page can take long to draw on a slow phone); until that drawing is
-  // ready, the stack stays on screen as it was last drawn. A route that leaves uncovers pages
-  // that are already drawn, at once.
+  // ready, the stack stays on screen as it was last drawn. That holds too while a new page
+  // waits for its code: it comes on screen whole, without a spinner in between. A route that
+  // leaves uncovers pages that are already drawn, at once.
   const live = nav.routes;
   const liveIds = live.map((r) => r.id).join(" ");
   const drawnIds = useDeferredValue(liveIds);
   const lastDrawn = useRef<readonly ActiveRoute[]>(live.slice());
   const onlyRemoved = live.every((r) => lastDrawn.current.includes(r));
-  const routes = drawnIds === liveIds || onlyRemoved ? live.slice() : lastDrawn.current;
+  const current = drawnIds === liveIds || onlyRemoved;
+  const routes = current ? live.slice() : lastDrawn.current;
   useEffect(() => {
     lastDrawn.current = routes;
   });
@@ -136,15 +140,20 @@ export const Navigator = observer(function Navigator({
   return (
     <NavigatorContext.Provider value={nav}>
       <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-        {routes.map((route, i) => (
-          <RouteView
-            key={route.id}
-            nav={nav}
-            route={route}
-            visible={i >= lastPage}
-            isCurrent={i === routes.length - 1}
-          />
-        ))}
+        {/* Drawn with the first route, so that a new route waiting for its page's code keeps
+            the stack on screen; nothing is expected to wait outside such a transition. */}
+        <Suspense fallback={null}>
+          {routes.map((route, i) => (
+            <RouteView
+              key={route.id}
+              nav={nav}
+              route={route}
+              visible={i >= lastPage}
+              isCurrent={i === routes.length - 1}
+            />
+          ))}
+        </Suspense>
+        {current ? null : <PendingPage />}
       </Box>
       <SnackBars nav={nav} />
     </NavigatorContext.Provider>
@@ -160,6 +169,9 @@ interface RouteViewProps {
 
 function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
   const titleId = useId();
+  useEffect(() => {
+    if (visible) route.spec.onShown?.();
+  }, [route, visible]);
   const handle: RouteHandle = {
     navigator: nav,
     route,

@@ -2,6 +2,7 @@ import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/
 import { indexedDbBytes } from "./indexed_db_bytes";
 import type { Database, SqlJsStatic } from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
+import { logError } from "../util/safe_log";
 import { isNative } from "./runtime";
 import { seam } from "./seam";
 
@@ -32,6 +33,11 @@ export interface SqliteDriver {
   exists?(name: string): Promise<boolean>;
   /** Fetches and starts the engine ahead of the first open, without opening any file. */
   warmUp?(): Promise<void>;
+  /**
+   * Completes once every change made so far lies in lasting storage. A driver that writes each
+   * change through at once leaves it out.
+   */
+  flush?(): Promise<void>;
 }
 
 /**
@@ -124,14 +130,74 @@ export function createIndexedDbByteStore(dbName = "velzor-sqlite"): ByteStore {
   };
 }
 
+/** How long the file waits after a change for more changes before it is exported. */
+export const EXPORT_QUIET_MS = 100;
+/** A burst that goes on and on is exported at least this often. */
+export const EXPORT_MAX_DELAY_MS = 1000;
+
 /**
- * SQLite compiled to WebAssembly. After every statement that changes data the whole file is
- * written to the byte store, so the session survives a reload of the page.
+ * Exports one in-memory file to the byte store once per burst of changes: after a quiet
+ * moment, or at once when asked to flush. The exports are saved one after the other, in the
+ * order they were taken; each one holds every change made before it.
+ */
+function burstExport(exportFile: () => Uint8Array, save: (bytes: Uint8Array) => Promise<void>) {
+  let dirty = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let burstStart: number | null = null;
+  let saved: Promise<void> = Promise.resolve();
+
+  function flush(): Promise<void> {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    burstStart = null;
+    if (dirty) {
+      dirty = false;
+      const bytes = exportFile();
+      saved = saved.catch(() => undefined).then(() => save(bytes));
+      saved.catch(() => {
+        // Kept in memory: the next change, flush or hiding of the page exports it again.
+        dirty = true;
+      });
+    }
+    return saved;
+  }
+
+  function changed(): void {
+    dirty = true;
+    const now = Date.now();
+    burstStart ??= now;
+    if (timer !== null) clearTimeout(timer);
+    const wait = Math.min(EXPORT_QUIET_MS, burstStart + EXPORT_MAX_DELAY_MS - now);
+    timer = setTimeout(() => {
+      flush().catch((e: unknown) => {
+        logError("database file", e);
+      });
+    }, wait);
+  }
+
+  return { changed, flush };
+}
+
+/**
+ * SQLite compiled to WebAssembly, the file held in memory. A change is done once it is in the
+ * file in memory; the whole file is then written to the byte store once per burst of changes
+ * (a sign-in's four writes make one export), and at once when the page is hidden or left
+ * (`onHidden` is told how to do that), so the session survives a reload of the page.
  */
 export function createSqlJsDriver(deps: {
   loadSqlJs: () => Promise<SqlJsStatic>;
   store: ByteStore | null;
+  onHidden?: (flush: () => void) => void;
 }): SqliteDriver {
+  const files: (() => Promise<void>)[] = [];
+  const flushAll = async () => {
+    await Promise.all(files.map((f) => f()));
+  };
+  deps.onHidden?.(() => {
+    flushAll().catch((e: unknown) => {
+      logError("database file", e);
+    });
+  });
   return {
     async exists(name) {
       return deps.store !== null && (await deps.store.load(name)) !== null;
@@ -139,9 +205,11 @@ export function createSqlJsDriver(deps: {
     async warmUp() {
       await deps.loadSqlJs();
     },
+    flush: flushAll,
     async open(name, options) {
       const SQL = await deps.loadSqlJs();
-      const saved = deps.store ? await deps.store.load(name) : null;
+      const store = deps.store;
+      const saved = store ? await store.load(name) : null;
       const raw: Database = saved ? new SQL.Database(saved) : new SQL.Database();
       raw.run(SECURE_DELETE);
       // Statements run one after another, each after the previous one has completed.
@@ -151,18 +219,23 @@ export function createSqlJsDriver(deps: {
         queue = next.catch(() => undefined);
         return next;
       }
-      async function persist(): Promise<void> {
-        if (deps.store) await deps.store.save(name, raw.export());
-      }
+      const file =
+        store === null
+          ? null
+          : burstExport(
+              () => raw.export(),
+              (bytes) => store.save(name, bytes),
+            );
+      if (file !== null) files.push(file.flush);
       const db: SqlDatabase = {
         run(sql, params = []) {
-          return serial(async () => {
+          return serial(() => {
             raw.run(sql, params);
             const changes = raw.getRowsModified();
             const idRows = raw.exec("SELECT last_insert_rowid() AS id");
             const lastInsertId = Number(idRows[0]?.values[0]?.[0] ?? 0);
-            await persist();
-            return { changes, lastInsertId };
+            file?.changed();
+            return Promise.resolve({ changes, lastInsertId });
           });
         },
         query(sql, params = []) {
@@ -183,6 +256,15 @@ export function createSqlJsDriver(deps: {
       return db;
     },
   };
+}
+
+/** Calls `flush` whenever the page is hidden (another app, the app switcher) or left. */
+function whenPageHides(flush: () => void): void {
+  if (typeof document === "undefined") return;
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") flush();
+  });
+  window.addEventListener("pagehide", flush);
 }
 
 async function startBrowserSqlJs(): Promise<SqlJsStatic> {
@@ -218,5 +300,9 @@ function loadBrowserSqlJs(): Promise<SqlJsStatic> {
 export const sqliteSeam = seam<SqliteDriver>(() =>
   isNative()
     ? createCapacitorDriver()
-    : createSqlJsDriver({ loadSqlJs: loadBrowserSqlJs, store: createIndexedDbByteStore() }),
+    : createSqlJsDriver({
+        loadSqlJs: loadBrowserSqlJs,
+        store: createIndexedDbByteStore(),
+        onHidden: whenPageHides,
+      }),
 );

@@ -23,8 +23,14 @@ async function rows(table: string) {
   return (await DatabaseHelper.instance.database).query(`SELECT * FROM ${table}`);
 }
 
+/** Writes the file out, as hiding the app's page does. */
+async function flush(): Promise<void> {
+  await sqliteSeam.get().flush?.();
+}
+
 /** Forgets the open database, as a restart of the app does; the file's bytes stay. */
-function restart(): void {
+async function restart(): Promise<void> {
+  await flush();
   DatabaseHelper._resetForTests();
 }
 
@@ -34,6 +40,7 @@ describe("the local session store", () => {
     // Two operations before the first open has completed share one opening.
     const [count, last] = await Promise.all([dm.getCountLogin(), dm.getLastLogin()]);
     expect([count, last, await dm.getLastLoginToken()]).toEqual([0, null, null]);
+    await flush();
     expect(bytes.files.has("appdatabase.db")).toBe(true);
     const schema = await (
       await DatabaseHelper.instance.database
@@ -104,6 +111,7 @@ describe("the local session store", () => {
       expect(stored).not.toContain("sess-tok-991");
     }
     // Nor anywhere in the file itself.
+    await flush();
     const file = new TextDecoder().decode(bytes.files.get("appdatabase.db"));
     expect(file).toContain("maria@x.com");
     expect(file).not.toContain("Senha@123");
@@ -150,11 +158,12 @@ describe("the session across a restart on the web", () => {
     const { bytes } = installTestPlatform();
     await dm.insertLogin(login("maria@x.com", "Senha@123", "sujeito_atencao"));
     await dm.insert(LoginToken.fromJson({ token: "sess-1", permissoes: "[A]" }));
+    await flush();
     const file = bytes.files.get("appdatabase.db");
     expect(file).toBeDefined();
     expect(new TextDecoder().decode(file)).not.toContain("Senha@123");
 
-    restart();
+    await restart();
     sqliteSeam.set(createSqlJsDriver({ loadSqlJs: nodeSqlJs, store: bytes }));
     expect((await dm.getLastLogin())?.pwd).toBe("Senha@123");
     expect((await dm.getLastLoginToken())?.token).toBe("sess-1");
@@ -162,24 +171,24 @@ describe("the session across a restart on the web", () => {
 
   it("survives a reload through IndexedDB, key included", async () => {
     const name = `velzor-sqlite-${String(Math.random())}`;
-    const openWeb = () => {
-      restart();
+    const openWeb = async () => {
+      await restart();
       // A reload starts with nothing in memory: a new driver and a new key store.
       sqliteSeam.set(
         createSqlJsDriver({ loadSqlJs: nodeSqlJs, store: createIndexedDbByteStore(name) }),
       );
       secureKeyStoreSeam.set(createWebKeyStore());
     };
-    openWeb();
+    await openWeb();
     await dm.insertLogin(login("maria@x.com", "Senha@123", "sujeito_atencao"));
-    openWeb();
+    await openWeb();
     expect((await dm.getLastLogin())?.toJson()).toEqual({
       user: "maria@x.com",
       pwd: "Senha@123",
       tipo: "sujeito_atencao",
     });
     await dm.deleteAllLogin();
-    openWeb();
+    await openWeb();
     expect(await dm.getCountLogin()).toBe(0);
   });
 });
@@ -188,15 +197,17 @@ describe("deleted rows on the web", () => {
   it("leave none of their bytes in the file saved to IndexedDB", async () => {
     const name = `velzor-sqlite-${String(Math.random())}`;
     const store = createIndexedDbByteStore(name);
-    restart();
+    await restart();
     sqliteSeam.set(createSqlJsDriver({ loadSqlJs: nodeSqlJs, store }));
     await dm.insertLogin(login("maria@x.com", "Senha@123", "sujeito_atencao"));
     await dm.insert(LoginToken.fromJson({ token: "sess-1", permissoes: ["PERM_ALPHA"] }));
     const [l] = await rows(LoginDB.tableName);
     const [t] = await rows(LoginTokenDB.tableName);
     const stored = [l?.[LoginDB.pwd], t?.[LoginTokenDB.token]].map(String);
-    const saved = async () =>
-      new TextDecoder("latin1").decode((await store.load("appdatabase.db")) ?? undefined);
+    const saved = async () => {
+      await flush();
+      return new TextDecoder("latin1").decode((await store.load("appdatabase.db")) ?? undefined);
+    };
     expect(await saved()).toContain("maria@x.com");
 
     await dm.deleteAll();
@@ -210,12 +221,13 @@ describe("schema versions", () => {
   it("drops both tables and creates them again, empty, for a file of another version", async () => {
     const { bytes } = installTestPlatform();
     await dm.insertLogin(login("maria@x.com", "Senha@123", "sujeito_atencao"));
+    await flush();
     const raw = new (await nodeSqlJs()).Database(bytes.files.get("appdatabase.db"));
     raw.run("PRAGMA user_version = 7");
     bytes.files.set("appdatabase.db", raw.export());
     raw.close();
 
-    restart();
+    await restart();
     sqliteSeam.set(createSqlJsDriver({ loadSqlJs: nodeSqlJs, store: bytes }));
     expect(await dm.getCountLogin()).toBe(0);
     const db = await DatabaseHelper.instance.database;

@@ -55,7 +55,9 @@ function device() {
     bytes,
     opened: () => opened,
     /** The app is closed and started again: nothing survives but the files. */
-    restart() {
+    async restart() {
+      // Closing the app hides its page, which writes the file out.
+      await driver.flush?.();
       DatabaseHelper._resetForTests();
       opened = 0;
       failing.readMarker = false;
@@ -186,7 +188,7 @@ describe("the marker that lets the start-up skip the database engine", () => {
   ])("$name: the splash decides as without the marker", async (c) => {
     const d = device();
     await c.before(d);
-    d.restart();
+    await d.restart();
     expect(await splashDecision()).toEqual(c.decision);
     expect(d.opened() > 0).toBe(c.engineStarted);
     expect(d.values.get(SESSION_MARKER_KEY)).toBe(c.markerAfter);
@@ -195,7 +197,7 @@ describe("the marker that lets the start-up skip the database engine", () => {
   it("a preference store that cannot be read opens the database as before", async () => {
     const d = device();
     await signInStored();
-    d.restart();
+    await d.restart();
     d.failing.readMarker = true;
     expect(await splashDecision()).toEqual(SIGNED_IN);
     expect(d.opened()).toBe(1);
@@ -205,7 +207,7 @@ describe("the marker that lets the start-up skip the database engine", () => {
     const d = device();
     d.failing.writeMarker = true;
     await expect(DataManager.instance.insertLogin(login())).rejects.toThrow("read-only");
-    d.restart();
+    await d.restart();
     expect(await splashDecision()).toEqual(SIGN_IN_PAGE);
   });
 
@@ -213,7 +215,7 @@ describe("the marker that lets the start-up skip the database engine", () => {
     const d = device();
     const dm = DataManager.instance;
     await Promise.all([dm.insertLogin(login()), dm.deleteAllLogin(), dm.insertLogin(login())]);
-    d.restart();
+    await d.restart();
     expect(await splashDecision()).toEqual(SIGNED_IN);
     await Promise.all([dm.deleteAllLogin(), dm.insertLogin(login()), dm.deleteAllLogin()]);
     expect(d.values.get(SESSION_MARKER_KEY)).toBe(0);

@@ -32,7 +32,7 @@ import { logError, logLine } from "../../util/safe_log";
 import { VersionState, VersionUtil } from "../../platform/version_util";
 import { DrawerBackground } from "../../widgets/drawer_background";
 import { AboutScreen } from "../about/about_screen";
-import { lazyPage } from "../../navigator/lazy_page";
+import { lazyPage, usePrefetchPages } from "../../navigator/lazy_page";
 import { MainMenu } from "../main_menu/main_menu_screen";
 import { DrawerItem } from "./drawer_item";
 
@@ -73,6 +73,7 @@ function drawerItems(t: AppLocalizations): DrawerItem[] {
 
 // The profile, with its date pickers and lookups, is fetched when its entry is first opened.
 const ProfileScreen = lazyPage(() => import("../profile/profile_screen"), "ProfileScreen");
+const FETCHED_AHEAD = [ProfileScreen];
 
 /** The page of a drawer entry. */
 function entryBody(index: number): ReactNode {
@@ -270,6 +271,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const noticeShowing = useRef(false);
   const live = useRef(true);
+  // The profile is a drawer entry, not a route: it is fetched ahead from here.
+  usePrefetchPages(FETCHED_AHEAD);
 
   useEffect(() => {
     live.current = true;

@@ -10,6 +10,7 @@ import { LoginDB, LoginTokenDB } from "../../data/local/database";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import { pushSeam } from "../../platform/push";
+import { sqliteSeam } from "../../platform/sqlite";
 import { answerCatalogue } from "../../test/main_menu_test_kit";
 import { API, recordRequests, server } from "../../test/msw";
 import { installTestPlatform } from "../../test/platform_fakes";
@@ -87,10 +88,14 @@ describe("signing out", () => {
       expect(stack()).toEqual(["/home"]);
     });
     const ciphertexts = await storedCiphertexts();
-    const file = () => new TextDecoder("latin1").decode(bytes.files.get("appdatabase.db"));
+    // The file as the device keeps it: written out, as hiding the app's page does.
+    const file = async () => {
+      await sqliteSeam.get().flush?.();
+      return new TextDecoder("latin1").decode(bytes.files.get("appdatabase.db"));
+    };
     // What the file held while signed in, so the check below can fail.
-    expect(file()).toContain(EMAIL);
-    for (const c of ciphertexts) expect(file()).toContain(c);
+    expect(await file()).toContain(EMAIL);
+    for (const c of ciphertexts) expect(await file()).toContain(c);
 
     await user.click(await screen.findByRole("button", { name: "Abrir menu de navegação" }));
     await user.click(within(screen.getByRole("navigation")).getByRole("button", { name: "Sair" }));
@@ -101,7 +106,7 @@ describe("signing out", () => {
 
     // The file as it was last persisted: no e-mail, no permission, no ciphertext.
     for (const secret of [EMAIL, PERMISSION, ...ciphertexts]) {
-      expect(file()).not.toContain(secret);
+      expect(await file()).not.toContain(secret);
     }
 
     // A tap on "Entrar" in the new page's empty fields sends no login of the last patient.
