@@ -202,6 +202,7 @@ export class LoginController {
       logError("LoginController.storeSession", e);
       return this.fail();
     }
+    persistInBackground(dm);
     void locator.get(NavigationService).replaceTo(Route.home);
     this.setStateLogin(LoginState.SUCCESS);
     return null;
@@ -262,6 +263,7 @@ export class LoginController {
       nav.goBack();
       return this.fail();
     }
+    persistInBackground(dm);
     nav.goBack();
     void nav.replaceTo(Route.home);
     return null;
@@ -296,4 +298,14 @@ export class LoginController {
       `validatePwd: ${String(this.validatePwd)}`,
     ].join("\n");
   }
+}
+
+/**
+ * The session's rows are written to disk as home opens, not before: home does not wait for
+ * the file, and it is on disk before the patient could leave home.
+ */
+function persistInBackground(dm: DataManager): void {
+  dm.persistLocalStore().catch((e: unknown) => {
+    logError("LoginController.storeSession", e);
+  });
 }

@@ -205,6 +205,14 @@ export class DataManager {
     return this.local.warmUp();
   }
 
+  /**
+   * Writes the session's rows to lasting storage now rather than after the burst's quiet
+   * moment, so that a sign-in is on disk by the time its home page can be left.
+   */
+  persistLocalStore(): Promise<void> {
+    return this.local.flush();
+  }
+
   getLastLogin(): Promise<Login | null> {
     return this.local.getLastLogin();
   }

@@ -105,6 +105,11 @@ export class SessionStore {
     return this.db.warmUp();
   }
 
+  /** Completes once every change made so far lies in lasting storage. */
+  flush(): Promise<void> {
+    return this.db.flush();
+  }
+
   /** The last row of `table`, its `secret` column decrypted; null when the table is empty. */
   private async lastRow(table: string, secret: string): Promise<Record<string, unknown> | null> {
     const db = await this.db.database;
