@@ -4,7 +4,13 @@ import { bundledTextTables } from "./scripts/bundled_text_tables";
 import { compressedAssets } from "./scripts/compressed_assets";
 
 export default defineConfig({
-  plugins: [react(), bundledTextTables(), compressedAssets()],
+  // The Portuguese table travels inside the app's script, for the first screen of the
+  // patients' phones; the English one is fetched, beside the script, on the devices that use it.
+  plugins: [
+    react(),
+    bundledTextTables({ inline: ["pt.json"], fallback: "en.json" }),
+    compressedAssets(),
+  ],
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
 });

@@ -40,6 +40,7 @@ function lazyPageModules(): string[] {
 }
 
 let chunks: OutputChunk[];
+let indexHtml: string;
 
 function firstScreenChunks(): OutputChunk[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -69,6 +70,8 @@ beforeAll(async () => {
     build: { write: false, minify: false, reportCompressedSize: false },
   })) as RollupOutput;
   chunks = output.output.filter((o): o is OutputChunk => o.type === "chunk");
+  const html = output.output.find((o) => o.fileName === "index.html");
+  indexHtml = html?.type === "asset" ? String(html.source) : "";
 }, 300_000);
 
 describe("the first screen's bundle", () => {
@@ -101,6 +104,31 @@ describe("the first screen's bundle", () => {
       (id) => !id.endsWith("?url") && PAGE_LIBRARIES.some((lib) => id.includes(lib)),
     );
     expect(found).toEqual([]);
+  });
+
+  it("holds the Portuguese text table and not the English one, which is fetched when needed", () => {
+    const tables = firstScreenChunks()
+      .flatMap((c) => Object.entries(c.modules))
+      .filter(([id]) => id.includes("virtual:text-tables"))
+      .map(([, m]) => m.code ?? "")
+      .join("\n");
+    expect(tables).toContain('"i18n/pt.json"');
+    expect(tables).not.toContain('"i18n/en.json"');
+    // A device in another language fetches the English table beside the script.
+    expect(indexHtml).toMatch(/\["pt"\][\s\S]*link\.rel = 'preload'[\s\S]*"\/i18n\/en\.json"/);
+  });
+});
+
+describe("the pages fetched on demand", () => {
+  it("each arrive as a chunk of their own, which none of the first screen's chunks imports", () => {
+    const first = new Set(firstScreenChunks().map((c) => c.fileName));
+    const onDemand = lazyPageModules();
+    const homes = onDemand.map((page) => chunks.find((c) => relativeIds(c).includes(page)));
+    for (const [i, chunk] of homes.entries()) {
+      expect(chunk?.isDynamicEntry, onDemand[i]).toBe(true);
+      expect(first.has(chunk?.fileName ?? ""), onDemand[i]).toBe(false);
+    }
+    expect(new Set(homes).size).toBe(onDemand.length);
   });
 });
 

@@ -15,7 +15,8 @@ export interface AppLocale {
 export type AssetReader = (name: string) => Promise<string>;
 
 function fetchAsset(name: string): Promise<string> {
-  // The tables travel inside the app's script: the first screen waits for no other request.
+  // The Portuguese table travels inside the app's script, so that the first screen of a
+  // Brazilian device waits for no other request; any other table is fetched when needed.
   const bundled = BUNDLED_ASSETS[name];
   if (bundled !== undefined) return Promise.resolve(bundled);
   return fetch(`${import.meta.env.BASE_URL}${name}`).then((res) => {
