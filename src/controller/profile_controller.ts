@@ -7,6 +7,7 @@ import {
 } from "../data/response/getUsuarioResponse";
 import { TextHolder } from "../util/form/text_holder";
 import { logLine, logRequestFailure } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 import { fillFromRecord } from "./profile/loader";
 import * as lookups from "./profile/lookups";
 import type { OptionItem, UfKey } from "./profile/lookups";
@@ -401,6 +402,9 @@ export class ProfileController {
         ...Object.fromEntries(COMPUTED_ORDER.map((c) => [c, computed])),
         setProgressState: named("setProgressState"),
         setPasswordState: named("setPasswordState"),
+        applyPersonal: named("applyPersonal"),
+        applyDocuments: named("applyDocuments"),
+        applyAccount: named("applyAccount"),
         setName: named("setName"),
         setNomeSocial: named("setNomeSocial"),
         setNomeMae: named("setNomeMae"),
@@ -468,6 +472,17 @@ export class ProfileController {
 
   setPasswordState = (state: PasswordState): void => {
     this.passwordState = state;
+  };
+
+  // The writes the section modules make: values and flags, in the order given, in one action.
+  applyPersonal = (values: Partial<personal.PersonalValues>): void => {
+    Object.assign(this, values);
+  };
+  applyDocuments = (values: Partial<documents.DocumentValues>): void => {
+    Object.assign(this, values);
+  };
+  applyAccount = (values: Partial<account.AccountValues>): void => {
+    Object.assign(this, values);
   };
 
   // Personal data: the text rule.
@@ -1081,3 +1096,7 @@ export class ProfileController {
     return [...fields, ...computeds].join("\n");
   }
 }
+
+forgetOnSessionEnd(ProfileController, (store) => {
+  store.reset();
+});
