@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, runInAction } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
 import {
   GetUsuarioResponse,
@@ -17,6 +17,13 @@ import * as documents from "./profile/documents";
 import * as lists from "./profile/lists";
 import type { PendingList } from "./profile/pending_list";
 import * as personal from "./profile/personal";
+import {
+  COMPUTED_ORDER,
+  initialFields,
+  MASKED,
+  type ComputedName,
+  type ProfileFields,
+} from "./profile/fields";
 import { saveSection, type PutUserBodyPart, type SaveResult } from "./profile/section_save";
 import { isSectionEdited, type SectionName } from "./profile/sections";
 import { PasswordState, ProgressState } from "./profile/states";
@@ -53,162 +60,6 @@ export interface FrequentaEscolaArgs {
 }
 
 /**
- * The observable fields with their values at construction, in the order of the text form.
- * Every field not named here as a list, a state or a flag starts as none.
- */
-function initialFields(): Partial<ProfileController> {
-  return {
-    // Changed in place, and every change reaches the views that show them.
-    enderecosLocal: observable.array<Endereco>([], { deep: false }),
-    telefonesLocal: observable.array<Telefone>([], { deep: false }),
-    progressState: ProgressState.NONE,
-    passwordState: PasswordState.LOADING,
-    isPisEdited: false,
-    isCnsEdited: false,
-    isNomeSocialEdited: false,
-    isNomeMaeEdited: false,
-    isNomePaiEdited: false,
-    isCborOEdited: false,
-    isCborREdited: false,
-    isFrequentaEscolaEdited: false,
-    isPaisNascimentoEdited: false,
-    isPaisOrigemEdited: false,
-    isdateEntryCountryEdited: false,
-    isBirthEdited: false,
-    isNameEdited: false,
-    isCpfEdited: false,
-    isRacaCorEdited: false,
-    isSexoEdited: false,
-    isSituacaoConjugalEdited: false,
-    isCidadeNascimentoEdited: false,
-    isEscolaridadeEdited: false,
-    isTituloEleitoralNumeroEdited: false,
-    isTituloEleitoralZonaEdited: false,
-    isTituloEleitoralSecaoEdited: false,
-    isIdentidadeNumeroEdited: false,
-    isIdentidadeOrgaoEdited: false,
-    isIdentidadeUfEdited: false,
-    isCertidaoNomeEdited: false,
-    isCertidaoNumeroLivroEdited: false,
-    isCertidaoNumeroFolhaEdited: false,
-    isCertidaoNumeroTermoEdited: false,
-    isCertidaocertidaoDataEmissaoEdited: false,
-    isCarteiraTrabalhoNumeroEdited: false,
-    isCarteiraTrabalhoSerieEdited: false,
-    isCarteiraTrabalhoUfEdited: false,
-    isCarteiraTrabalhoDataEmissaoEdited: false,
-    isEnderecoEdited: false,
-    isTelefoneEdited: false,
-    name: null,
-    nomeSocial: null,
-    nomeMae: null,
-    nomePai: null,
-    cpf: null,
-    cns: null,
-    pis: null,
-    dateEntryCountry: null,
-    birth: null,
-    paisNascimento: null,
-    paisNascimentoId: null,
-    cidadeNascimento: null,
-    cidadeNascimentoId: null,
-    paisOrigem: null,
-    paisOrigemId: null,
-    frequentaEscola: null,
-    cborO: null,
-    cborOId: null,
-    cborR: null,
-    cborRId: null,
-    escolaridade: null,
-    escolaridadeId: null,
-    racaCor: null,
-    racaCorId: null,
-    sexo: null,
-    situacaoConjugal: null,
-    situacaoConjugalId: null,
-    sexoId: null,
-    identidadeNumero: null,
-    identidadeOrgaoExpedidor: null,
-    identidadeUf: null,
-    identidadeUfId: null,
-    identidadeData: null,
-    certidaoNome: null,
-    certidaoNumeroLivro: null,
-    certidaoNumeroFolha: null,
-    certidaoNumeroTermo: null,
-    certidaoDataEmissao: null,
-    carteiraTrabalhoNumero: null,
-    carteiraTrabalhoSerie: null,
-    carteiraTrabalhoUf: null,
-    carteiraTrabalhoDataEmissao: null,
-    carteiraTrabalhoUfId: null,
-    tituloEleitoralNumero: null,
-    tituloEleitoralZona: null,
-    tituloEleitoralSecao: null,
-    email: null,
-    email2: null,
-    password1: null,
-    password2: null,
-    isInfoP: false,
-    isInfoIdentidade: false,
-    isInfoCertidaoNascimento: false,
-    isInfoTituloEleitoral: false,
-    isInfoCarteiraTrabalho: false,
-    isInfoEndereco: false,
-    isInfoTelefone: false,
-    isInfoLogin: false,
-    isIdentidadeDataEdited: false,
-    isEmailEdited: false,
-  };
-}
-
-/** The validity values, in the order of the text form. */
-const COMPUTED_ORDER = [
-  "carteiraTrabalhoNumeroValid",
-  "carteiraTrabalhoSerieValid",
-  "carteiraTrabalhoUfValid",
-  "carteiraTrabalhoDataEmissaoValid",
-  "infoCarteiraValid",
-  "identidadeNumeroValid",
-  "identidadeUfValid",
-  "identidadeOrgaoExpedidorValid",
-  "identidadeDataValid",
-  "certidaoNomeValid",
-  "certidaoNumeroFolhaValid",
-  "certidaoNumeroTermoValid",
-  "certidaoDataEmissaoValid",
-  "certidaoNumeroLivroValid",
-  "infoCertidaoValid",
-  "infoIdentidadeValid",
-  "passwordValid",
-  "emailValid",
-  "infoLoginValid",
-  "cpfValid",
-  "nameValid",
-  "cityValid",
-  "countryOrigimValid",
-  "dateEntryCountryValid",
-  "cborOValid",
-  "cborRValid",
-  "civilStateValid",
-  "schoolingValid",
-  "genreValid",
-  "racaCorValid",
-  "countryValid",
-  "birthValid",
-  "infoPessoaisValid",
-  "tituloEleitoralNumeroValid",
-  "tituloEleitoralZonaValid",
-  "tituloEleitoralSecaoValid",
-  "infoTituloValid",
-] as const;
-
-type ComputedName = (typeof COMPUTED_ORDER)[number];
-
-/** Fields whose values the text form never shows. */
-const MASKED = new Set(["password1", "password2"]);
-
-/**
  * The profile store: the state of the profile page, its eight sections and the
  * change-password page, for the life of the process. Loading fills it from the signed-in
  * patient; each section is saved alone by a partial update (`saveSection`). The rules of each
@@ -219,7 +70,7 @@ const MASKED = new Set(["password1", "password2"]);
  * setters are actions named "_ProfileControllerBase.<name>" and may be passed on as
  * functions (a text field's change handler).
  */
-export class ProfileController {
+export class ProfileController implements ProfileFields {
   /* ---------------------------------------------------------------- observable fields */
   declare enderecosLocal: Endereco[];
   declare telefonesLocal: Telefone[];
@@ -394,7 +245,7 @@ export class ProfileController {
   private readonly readFields: () => [string, unknown][];
 
   constructor() {
-    this.readFields = defineNotifyingFields(this, STORE, initialFields());
+    this.readFields = defineNotifyingFields<ProfileFields>(this, STORE, initialFields());
     const named = (name: string) => action(`${STORE}.${name}`);
     makeObservable<ProfileController>(
       this,
