@@ -689,61 +689,25 @@ export class ProfileController implements ProfileFields {
   // The documents are sent whole, whatever was edited; a save the server did not apply puts
   // the loaded document back, a refusal keeps the typing.
   identidadeConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "identidade",
-      "identidadeConfirmAlter",
-      () => documents.identidadeBodyPart(this),
-      {
-        cancel: () => {
-          this.identidadeCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("identidade", "identidadeConfirmAlter");
   }
   identidadeCancelAlter(): void {
     documents.identidadeCancelAlter(this);
   }
   infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "certidao",
-      "infoCertidaoNascimentoConfirmAlter",
-      () => documents.certidaoBodyPart(this),
-      {
-        cancel: () => {
-          this.infoCertidaoNascimentoCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("certidao", "infoCertidaoNascimentoConfirmAlter");
   }
   infoCertidaoNascimentoCancelAlter(): void {
     documents.certidaoCancelAlter(this);
   }
   infoTituloEleitoralConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "titulo",
-      "infoTituloEleitoralConfirmAlter",
-      () => documents.tituloBodyPart(this),
-      {
-        cancel: () => {
-          this.infoTituloEleitoralCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("titulo", "infoTituloEleitoralConfirmAlter");
   }
   infoTituloEleitoralCancelAlter(): void {
     documents.tituloCancelAlter(this);
   }
   infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "ctps",
-      "infoCarteiraTrabalhoConfirmAlter",
-      () => documents.ctpsBodyPart(this),
-      {
-        cancel: () => {
-          this.infoCarteiraTrabalhoCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("ctps", "infoCarteiraTrabalhoConfirmAlter");
   }
   infoCarteiraTrabalhoCancelAlter(): void {
     documents.ctpsCancelAlter(this);
@@ -826,6 +790,16 @@ export class ProfileController implements ProfileFields {
       applied: () => {
         this.applied(section);
         return steps.applied?.();
+      },
+    });
+  }
+
+  /** A document's save: its body from the module, its restore through the store's own. */
+  private saveDocument(section: documents.DocumentSection, method: string): Promise<SaveResult> {
+    const { body, cancel } = documents.DOCUMENT_SAVES[section];
+    return this.save(section, method, () => body(this), {
+      cancel: () => {
+        this[cancel]();
       },
     });
   }

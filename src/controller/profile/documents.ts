@@ -22,6 +22,7 @@ import {
   type MemberReader,
 } from "../patient_form/documents";
 import type { PutUserBodyPart } from "./section_save";
+import type { SectionName } from "./sections";
 
 /*
  * The identity card, birth certificate, voter card and work card: each is given completely or
@@ -447,3 +448,13 @@ export function ctpsCancelAlter(s: S): void {
     s.editingControllerCarteiraTrabalhoUf.setText(uf);
   });
 }
+
+/** Each document's section: the body its save sends and the store's action that restores it. */
+export const DOCUMENT_SAVES = {
+  identidade: { body: identidadeBodyPart, cancel: "identidadeCancelAlter" },
+  certidao: { body: certidaoBodyPart, cancel: "infoCertidaoNascimentoCancelAlter" },
+  titulo: { body: tituloBodyPart, cancel: "infoTituloEleitoralCancelAlter" },
+  ctps: { body: ctpsBodyPart, cancel: "infoCarteiraTrabalhoCancelAlter" },
+} as const satisfies Partial<Record<SectionName, unknown>>;
+
+export type DocumentSection = keyof typeof DOCUMENT_SAVES;
