@@ -868,6 +868,7 @@ export class ProfileController implements ProfileFields {
   }
 }
 
+// The whole profile, its last loaded record included, is forgotten when the session ends.
 forgetOnSessionEnd(ProfileController, (store) => {
   store.reset();
 });
