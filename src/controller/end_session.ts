@@ -1,7 +1,22 @@
 import { DataManager } from "../data/data_manager";
 import { locator } from "../locator";
 import { LoginController } from "./login_controller";
-import { ProfileController } from "./profile_controller";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StoreType<T> = abstract new (...args: any[]) => T;
+
+/** The stores that hold a patient's data past the sign-in, each with how it forgets it. */
+const forgetters: (() => void)[] = [];
+
+/**
+ * Names a store whose registered instance forgets the patient when the session ends. The store
+ * names itself here, so that this module needs nothing of it (its modules call `endSession`).
+ */
+export function forgetOnSessionEnd<T>(type: StoreType<T>, forget: (store: T) => void): void {
+  forgetters.push(() => {
+    if (locator.isRegistered(type)) forget(locator.get(type));
+  });
+}
 
 /**
  * Ends the patient's session on this device once the server has let it go: the stored token,
@@ -16,6 +31,6 @@ export async function endSession(): Promise<void> {
     await DataManager.instance.deleteAllLogin();
   } finally {
     if (locator.isRegistered(LoginController)) locator.get(LoginController).clearTyped();
-    if (locator.isRegistered(ProfileController)) locator.get(ProfileController).reset();
+    for (const forget of forgetters) forget();
   }
 }

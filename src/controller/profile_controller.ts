@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, runInAction } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
 import {
   GetUsuarioResponse,
@@ -7,6 +7,7 @@ import {
 } from "../data/response/getUsuarioResponse";
 import { TextHolder } from "../util/form/text_holder";
 import { logLine, logRequestFailure } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 import { fillFromRecord } from "./profile/loader";
 import * as lookups from "./profile/lookups";
 import type { OptionItem, UfKey } from "./profile/lookups";
@@ -16,6 +17,14 @@ import * as documents from "./profile/documents";
 import * as lists from "./profile/lists";
 import type { PendingList } from "./profile/pending_list";
 import * as personal from "./profile/personal";
+import {
+  ACTION_NAMES,
+  COMPUTED_ORDER,
+  initialFields,
+  MASKED,
+  type ComputedName,
+  type ProfileFields,
+} from "./profile/fields";
 import { saveSection, type PutUserBodyPart, type SaveResult } from "./profile/section_save";
 import { isSectionEdited, type SectionName } from "./profile/sections";
 import { PasswordState, ProgressState } from "./profile/states";
@@ -52,162 +61,6 @@ export interface FrequentaEscolaArgs {
 }
 
 /**
- * The observable fields with their values at construction, in the order of the text form.
- * Every field not named here as a list, a state or a flag starts as none.
- */
-function initialFields(): Partial<ProfileController> {
-  return {
-    // Changed in place, and every change reaches the views that show them.
-    enderecosLocal: observable.array<Endereco>([], { deep: false }),
-    telefonesLocal: observable.array<Telefone>([], { deep: false }),
-    progressState: ProgressState.NONE,
-    passwordState: PasswordState.LOADING,
-    isPisEdited: false,
-    isCnsEdited: false,
-    isNomeSocialEdited: false,
-    isNomeMaeEdited: false,
-    isNomePaiEdited: false,
-    isCborOEdited: false,
-    isCborREdited: false,
-    isFrequentaEscolaEdited: false,
-    isPaisNascimentoEdited: false,
-    isPaisOrigemEdited: false,
-    isdateEntryCountryEdited: false,
-    isBirthEdited: false,
-    isNameEdited: false,
-    isCpfEdited: false,
-    isRacaCorEdited: false,
-    isSexoEdited: false,
-    isSituacaoConjugalEdited: false,
-    isCidadeNascimentoEdited: false,
-    isEscolaridadeEdited: false,
-    isTituloEleitoralNumeroEdited: false,
-    isTituloEleitoralZonaEdited: false,
-    isTituloEleitoralSecaoEdited: false,
-    isIdentidadeNumeroEdited: false,
-    isIdentidadeOrgaoEdited: false,
-    isIdentidadeUfEdited: false,
-    isCertidaoNomeEdited: false,
-    isCertidaoNumeroLivroEdited: false,
-    isCertidaoNumeroFolhaEdited: false,
-    isCertidaoNumeroTermoEdited: false,
-    isCertidaocertidaoDataEmissaoEdited: false,
-    isCarteiraTrabalhoNumeroEdited: false,
-    isCarteiraTrabalhoSerieEdited: false,
-    isCarteiraTrabalhoUfEdited: false,
-    isCarteiraTrabalhoDataEmissaoEdited: false,
-    isEnderecoEdited: false,
-    isTelefoneEdited: false,
-    name: null,
-    nomeSocial: null,
-    nomeMae: null,
-    nomePai: null,
-    cpf: null,
-    cns: null,
-    pis: null,
-    dateEntryCountry: null,
-    birth: null,
-    paisNascimento: null,
-    paisNascimentoId: null,
-    cidadeNascimento: null,
-    cidadeNascimentoId: null,
-    paisOrigem: null,
-    paisOrigemId: null,
-    frequentaEscola: null,
-    cborO: null,
-    cborOId: null,
-    cborR: null,
-    cborRId: null,
-    escolaridade: null,
-    escolaridadeId: null,
-    racaCor: null,
-    racaCorId: null,
-    sexo: null,
-    situacaoConjugal: null,
-    situacaoConjugalId: null,
-    sexoId: null,
-    identidadeNumero: null,
-    identidadeOrgaoExpedidor: null,
-    identidadeUf: null,
-    identidadeUfId: null,
-    identidadeData: null,
-    certidaoNome: null,
-    certidaoNumeroLivro: null,
-    certidaoNumeroFolha: null,
-    certidaoNumeroTermo: null,
-    certidaoDataEmissao: null,
-    carteiraTrabalhoNumero: null,
-    carteiraTrabalhoSerie: null,
-    carteiraTrabalhoUf: null,
-    carteiraTrabalhoDataEmissao: null,
-    carteiraTrabalhoUfId: null,
-    tituloEleitoralNumero: null,
-    tituloEleitoralZona: null,
-    tituloEleitoralSecao: null,
-    email: null,
-    email2: null,
-    password1: null,
-    password2: null,
-    isInfoP: false,
-    isInfoIdentidade: false,
-    isInfoCertidaoNascimento: false,
-    isInfoTituloEleitoral: false,
-    isInfoCarteiraTrabalho: false,
-    isInfoEndereco: false,
-    isInfoTelefone: false,
-    isInfoLogin: false,
-    isIdentidadeDataEdited: false,
-    isEmailEdited: false,
-  };
-}
-
-/** The validity values, in the order of the text form. */
-const COMPUTED_ORDER = [
-  "carteiraTrabalhoNumeroValid",
-  "carteiraTrabalhoSerieValid",
-  "carteiraTrabalhoUfValid",
-  "carteiraTrabalhoDataEmissaoValid",
-  "infoCarteiraValid",
-  "identidadeNumeroValid",
-  "identidadeUfValid",
-  "identidadeOrgaoExpedidorValid",
-  "identidadeDataValid",
-  "certidaoNomeValid",
-  "certidaoNumeroFolhaValid",
-  "certidaoNumeroTermoValid",
-  "certidaoDataEmissaoValid",
-  "certidaoNumeroLivroValid",
-  "infoCertidaoValid",
-  "infoIdentidadeValid",
-  "passwordValid",
-  "emailValid",
-  "infoLoginValid",
-  "cpfValid",
-  "nameValid",
-  "cityValid",
-  "countryOrigimValid",
-  "dateEntryCountryValid",
-  "cborOValid",
-  "cborRValid",
-  "civilStateValid",
-  "schoolingValid",
-  "genreValid",
-  "racaCorValid",
-  "countryValid",
-  "birthValid",
-  "infoPessoaisValid",
-  "tituloEleitoralNumeroValid",
-  "tituloEleitoralZonaValid",
-  "tituloEleitoralSecaoValid",
-  "infoTituloValid",
-] as const;
-
-type ComputedName = (typeof COMPUTED_ORDER)[number];
-
-/** Fields whose values the text form never shows. */
-const MASKED = new Set(["password1", "password2"]);
-
-/**
  * The profile store: the state of the profile page, its eight sections and the
  * change-password page, for the life of the process. Loading fills it from the signed-in
  * patient; each section is saved alone by a partial update (`saveSection`). The rules of each
@@ -218,7 +71,7 @@ const MASKED = new Set(["password1", "password2"]);
  * setters are actions named "_ProfileControllerBase.<name>" and may be passed on as
  * functions (a text field's change handler).
  */
-export class ProfileController {
+export class ProfileController implements ProfileFields {
   /* ---------------------------------------------------------------- observable fields */
   declare enderecosLocal: Endereco[];
   declare telefonesLocal: Telefone[];
@@ -393,67 +246,15 @@ export class ProfileController {
   private readonly readFields: () => [string, unknown][];
 
   constructor() {
-    this.readFields = defineNotifyingFields(this, STORE, initialFields());
+    this.readFields = defineNotifyingFields<ProfileFields>(this, STORE, initialFields());
     const named = (name: string) => action(`${STORE}.${name}`);
     makeObservable<ProfileController>(
       this,
       {
         ...Object.fromEntries(COMPUTED_ORDER.map((c) => [c, computed])),
-        setProgressState: named("setProgressState"),
-        setPasswordState: named("setPasswordState"),
-        setName: named("setName"),
-        setNomeSocial: named("setNomeSocial"),
-        setNomeMae: named("setNomeMae"),
-        setNomePai: named("setNomePai"),
-        setCPF: named("setCPF"),
-        setPis: named("setPis"),
-        setCns: named("setCns"),
-        setBirth: named("setBirth"),
-        setDateEntryCountry: named("setDateEntryCountry"),
-        setCborO: named("setCborO"),
-        setCborR: named("setCborR"),
-        setCidadeNascimento: named("setCidadeNascimento"),
-        setPaisNascimento: named("setPaisNascimento"),
-        setPaisOrigem: named("setPaisOrigem"),
-        setRacaCor: named("setRacaCor"),
-        setSexo: named("setSexo"),
-        setSituacaoConjugal: named("setSituacaoConjugal"),
-        setEscolaridade: named("setEscolaridade"),
-        setFrequentaEscola: named("setFrequentaEscola"),
-        setIsInfoP: named("setIsInfoP"),
-        setIdentidadeNumero: named("setIdentidadeNumero"),
-        setIdentidadeData: named("setIdentidadeData"),
-        setIdentidadeOrgaoExpedidor: named("setIdentidadeOrgaoExpedidor"),
-        setIdentidadeUf: named("setIdentidadeUf"),
-        setIsInfoIdentidade: named("setIsInfoIdentidade"),
-        setCertidaoNome: named("setCertidaoNome"),
-        setCertidaoNumeroFolha: named("setCertidaoNumeroFolha"),
-        setCertidaoNumeroLivro: named("setCertidaoNumeroLivro"),
-        setCertidaoNumeroTermo: named("setCertidaoNumeroTermo"),
-        setCertidaoDataEmissao: named("setCertidaoDataEmissao"),
-        setIsInfoCertidaoNascimento: named("setIsInfoCertidaoNascimento"),
-        setTituloEleitoralNumero: named("setTituloEleitoralNumero"),
-        setTituloEleitoralSecao: named("setTituloEleitoralSecao"),
-        setTituloEleitoralZona: named("setTituloEleitoralZona"),
-        setIsInfoTituloEleitoral: named("setIsInfoTituloEleitoral"),
-        setCarteiraTrabalhoDataEmissao: named("setCarteiraTrabalhoDataEmissao"),
-        setCarteiraTrabalhoNumero: named("setCarteiraTrabalhoNumero"),
-        setCarteiraTrabalhoSerie: named("setCarteiraTrabalhoSerie"),
-        setCarteiraTrabalhoUf: named("setCarteiraTrabalhoUf"),
-        setIsInfoCarteiraTrabalho: named("setIsInfoCarteiraTrabalho"),
-        setEndereco: named("setEndereco"),
-        editEndereco: named("editEndereco"),
-        deleteEndereco: named("deleteEndereco"),
-        setIsInfoEndereco: named("setIsInfoEndereco"),
-        setTelefone: named("setTelefone"),
-        editTelefone: named("editTelefone"),
-        deleteTelefone: named("deleteTelefone"),
-        setIsInfoTelefone: named("setIsInfoTelefone"),
-        setEmail: named("setEmail"),
-        setEmail2: named("setEmail2"),
-        setPassword1: named("setPassword1"),
-        setPassword2: named("setPassword2"),
-        setIsInfoLogin: named("setIsInfoLogin"),
+        ...Object.fromEntries(
+          (ACTION_NAMES satisfies readonly (keyof ProfileController)[]).map((a) => [a, named(a)]),
+        ),
       },
       { name: STORE },
     );
@@ -468,6 +269,17 @@ export class ProfileController {
 
   setPasswordState = (state: PasswordState): void => {
     this.passwordState = state;
+  };
+
+  // The writes the section modules make: values and flags, in the order given, in one action.
+  applyPersonal = (values: Partial<personal.PersonalValues>): void => {
+    Object.assign(this, values);
+  };
+  applyDocuments = (values: Partial<documents.DocumentValues>): void => {
+    Object.assign(this, values);
+  };
+  applyAccount = (values: Partial<account.AccountValues>): void => {
+    Object.assign(this, values);
   };
 
   // Personal data: the text rule.
@@ -877,61 +689,25 @@ export class ProfileController {
   // The documents are sent whole, whatever was edited; a save the server did not apply puts
   // the loaded document back, a refusal keeps the typing.
   identidadeConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "identidade",
-      "identidadeConfirmAlter",
-      () => documents.identidadeBodyPart(this),
-      {
-        cancel: () => {
-          this.identidadeCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("identidade", "identidadeConfirmAlter");
   }
   identidadeCancelAlter(): void {
     documents.identidadeCancelAlter(this);
   }
   infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "certidao",
-      "infoCertidaoNascimentoConfirmAlter",
-      () => documents.certidaoBodyPart(this),
-      {
-        cancel: () => {
-          this.infoCertidaoNascimentoCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("certidao", "infoCertidaoNascimentoConfirmAlter");
   }
   infoCertidaoNascimentoCancelAlter(): void {
     documents.certidaoCancelAlter(this);
   }
   infoTituloEleitoralConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "titulo",
-      "infoTituloEleitoralConfirmAlter",
-      () => documents.tituloBodyPart(this),
-      {
-        cancel: () => {
-          this.infoTituloEleitoralCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("titulo", "infoTituloEleitoralConfirmAlter");
   }
   infoTituloEleitoralCancelAlter(): void {
     documents.tituloCancelAlter(this);
   }
   infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult> {
-    return this.save(
-      "ctps",
-      "infoCarteiraTrabalhoConfirmAlter",
-      () => documents.ctpsBodyPart(this),
-      {
-        cancel: () => {
-          this.infoCarteiraTrabalhoCancelAlter();
-        },
-      },
-    );
+    return this.saveDocument("ctps", "infoCarteiraTrabalhoConfirmAlter");
   }
   infoCarteiraTrabalhoCancelAlter(): void {
     documents.ctpsCancelAlter(this);
@@ -1018,6 +794,16 @@ export class ProfileController {
     });
   }
 
+  /** A document's save: its body from the module, its restore through the store's own. */
+  private saveDocument(section: documents.DocumentSection, method: string): Promise<SaveResult> {
+    const { body, cancel } = documents.DOCUMENT_SAVES[section];
+    return this.save(section, method, () => body(this), {
+      cancel: () => {
+        this[cancel]();
+      },
+    });
+  }
+
   /** A section the server took: the next load shows it from the record, edited or not. */
   private applied(section: SectionName): void {
     this.savedSections.add(section);
@@ -1081,3 +867,8 @@ export class ProfileController {
     return [...fields, ...computeds].join("\n");
   }
 }
+
+// The whole profile, its last loaded record included, is forgotten when the session ends.
+forgetOnSessionEnd(ProfileController, (store) => {
+  store.reset();
+});

@@ -3,8 +3,7 @@ import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse"
 import { recordToHeld } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
 import { StringUtil } from "../../util/string_util";
-import type { ProfileController } from "../profile_controller";
-import { emptyLoadedPersonal, loadedFrequentaEscola } from "./personal";
+import { emptyLoadedPersonal, loadedFrequentaEscola, type PersonalHost } from "./personal";
 import type { SectionName } from "./sections";
 
 /*
@@ -19,10 +18,25 @@ import type { SectionName } from "./sections";
 type TextSetter = (t: string | null) => unknown;
 type OptionSetter = (t: string | null, i: number | null) => unknown;
 
+/**
+ * What a load reads and calls: the personal data's setters and fields, the login section's
+ * e-mail, and each document's and list's restore.
+ */
+export type LoaderHost = PersonalHost & {
+  readonly editingControllerEmail: TextHolder;
+  readonly setEmail: (t: string | null) => void;
+  identidadeCancelAlter(): void;
+  infoCertidaoNascimentoCancelAlter(): void;
+  infoTituloEleitoralCancelAlter(): void;
+  infoCarteiraTrabalhoCancelAlter(): void;
+  infoEnderecoCancelAlter(): void;
+  infoTelefoneCancelAlter(): void;
+};
+
 const held = (date: string | null | undefined): string | null => recordToHeld(date) ?? null;
 
 export function fillFromRecord(
-  s: ProfileController,
+  s: LoaderHost,
   r: GetUsuarioResponse,
   keep: (section: SectionName) => boolean = () => false,
 ): void {
