@@ -1,32 +1,24 @@
-import { type Page } from "@playwright/test";
-import { expect, test, openApp, pickDate, registerPatient, screenshot, signIn } from "./steps";
+import type { Page } from "@playwright/test";
+import {
+  expect,
+  test,
+  closeResult,
+  logOut,
+  openApp,
+  openProfile,
+  pickDate,
+  registerPatient,
+  saveSection,
+  screenshot,
+  signedIn,
+  signIn,
+} from "./steps";
 
 // The profile's other sections, the password change and the deletion of the account, each
 // with a new patient of its own, against the stand-in.
 
-const OPEN_DRAWER = "Abrir menu de navegação";
 const MAIN_MENU = "Menu principal";
-
-async function signedIn(page: Page, email: string, password: string): Promise<void> {
-  await openApp(page);
-  await signIn(page, email, password);
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText(MAIN_MENU);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.getByRole("button", { name: OPEN_DRAWER }).click();
-  await page.getByRole("navigation").getByRole("button", { name: "Perfil" }).click();
-  await expect(page.getByRole("navigation")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "Excluir conta" })).toBeVisible();
-}
-
-async function logOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: OPEN_DRAWER }).click();
-  await page.getByRole("navigation").getByRole("button", { name: "Sair" }).click();
-  await expect(page.getByText("Deseja realmente sair?")).toBeVisible();
-  await page.getByRole("button", { name: "Sim" }).click();
-  await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
-}
+const SAVE = "Salvar alterações";
 
 /** The refusal of a sign-in: the server's message, still on the sign-in page. */
 async function expectRefused(page: Page, email: string, password: string): Promise<void> {
@@ -35,31 +27,10 @@ async function expectRefused(page: Page, email: string, password: string): Promi
   await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
 }
 
-/** Closes the result dialog after checking its text. */
-async function closeResult(page: Page, text: string): Promise<void> {
-  const done = page.getByRole("dialog").filter({ hasText: text });
-  await expect(done).toBeVisible();
-  await done.getByRole("button", { name: "Fechar" }).click();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-}
-
-const SAVE = "Salvar alterações";
-
 /** Chooses `row` in a type-ahead after typing `typed`. */
 async function choose(page: Page, field: string, typed: string, row: RegExp): Promise<void> {
   await page.getByRole("combobox", { name: field, exact: true }).fill(typed);
   await page.getByRole("option", { name: row }).first().click();
-}
-
-/** The section's save row, its question answered yes, and the success dialog closed. */
-async function saveSection(page: Page): Promise<void> {
-  await page.getByRole("button", { name: SAVE }).click();
-  await page
-    .getByRole("dialog")
-    .filter({ hasText: "Deseja salvar as alterações?" })
-    .getByRole("button", { name: "Sim" })
-    .click();
-  await closeResult(page, "Seus dados foram atualizados.");
 }
 
 const header = (page: Page, title: string) =>

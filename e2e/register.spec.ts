@@ -34,6 +34,10 @@ test("register a new patient through every step and sign in with the new account
   await wizard.fillUpToLogin(p);
   await screenshot(page, "register-login-step");
   await wizard.confirm();
+  // Behind the success dialog the store has started afresh: no step, nothing flagged.
+  await expect(page.getByRole("dialog")).toContainText("Cadastro concluído!");
+  await expect(page.locator("[aria-invalid='true']")).toHaveCount(0);
+  await expect(page.getByText("O CPF deve ter 11 dígitos")).toHaveCount(0);
   await wizard.closeDialog("Cadastro concluído!");
   await expectRoute(page, "/login");
   await signIn(page, p.email, p.password);

@@ -11,8 +11,8 @@ import {
 } from "./steps";
 
 // The sign-in road: by password, then again automatically at the next start; a refused
-// password; and by a one-time code, read from the stand-in as the patient would read the
-// mail.
+// password; by a one-time code, read from the stand-in as the patient would read the mail;
+// and by keyboard, where the focused button shows that it has the focus.
 
 const STANDIN = STANDIN_ORIGIN;
 
@@ -67,4 +67,37 @@ test("signs in with a code mailed to the patient", async ({ page }) => {
   await page.getByRole("textbox", { name: "Código" }).fill(await mailedCode(page, patient.email));
   await page.getByRole("button", { name: "Entrar" }).click();
   await expectRoute(page, "/home");
+});
+
+test("the button the keyboard reaches shows that it has the focus", async ({ page }) => {
+  await openApp(page);
+  const entrar = page.getByRole("button", { name: "Entrar" });
+  await expect(entrar).toBeVisible();
+  const look = () =>
+    entrar.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { outline: `${s.outlineStyle} ${s.outlineWidth}`, shadow: s.boxShadow };
+    });
+  // The ring lies around the button, so the picture takes a margin beside it.
+  const around = async () => {
+    const box = await entrar.boundingBox();
+    if (box === null) throw new Error("the button is not on screen");
+    const m = 8;
+    return page.screenshot({
+      clip: { x: box.x - m, y: box.y - m, width: box.width + 2 * m, height: box.height + 2 * m },
+    });
+  };
+  const before = await look();
+  const unfocused = await around();
+
+  for (let i = 0; i < 20; i++) {
+    if (await entrar.evaluate((el) => el === document.activeElement)) break;
+    await page.keyboard.press("Tab");
+  }
+  await expect(entrar).toBeFocused();
+  const after = await look();
+  expect(after.outline).toBe("solid 3px");
+  expect(after).not.toEqual(before);
+  expect((await around()).equals(unfocused)).toBe(false);
+  await screenshot(page, "signin-keyboard-focus");
 });

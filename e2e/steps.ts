@@ -29,9 +29,6 @@ const PROVOKED_HTTP_ERRORS: readonly { url: RegExp; status: number; why: string 
   { url: /\/api\/sujeitos-atencao\/logados$/, status: 422, why: "a birth date after today" },
   { url: /\/api\/mundipagg\/cartoes$/, status: 400, why: "the same card registered again" },
   { url: /\/api\/chamadas$/, status: 400, why: "a call left open by an earlier journey" },
-  // The professional's page asks every second who is waiting, and the stand-in answers 404
-  // while nobody is; to be dropped once it answers "nobody waiting" without an error status.
-  { url: /\/__test\/call-name$/, status: 404, why: "nobody waiting for the professional yet" },
 ];
 
 /** The address and status of a console line that reports a failed request, if it is one. */
@@ -240,6 +237,57 @@ export async function nextPaymentOutcome(
   expect(res.status()).toBe(200);
 }
 
+/* ------------------------------------------------------------------------ the profile */
+
+const OPEN_DRAWER = "Abrir menu de navegação";
+
+/** Opens the app and signs in with `email`; the main menu shows. */
+export async function signedIn(page: Page, email: string, password: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, email, password);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Menu principal");
+}
+
+/** Opens the profile from home's drawer. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByRole("button", { name: OPEN_DRAWER }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "Perfil" }).click();
+  await expect(page.getByRole("navigation")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Excluir conta" })).toBeVisible();
+}
+
+/** Signs out from home's drawer, up to the sign-in page (the app keeps running). */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: OPEN_DRAWER }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "Sair" }).click();
+  await expect(page.getByText("Deseja realmente sair?")).toBeVisible();
+  await page.getByRole("button", { name: "Sim" }).click();
+  await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
+}
+
+/** Closes the result dialog after checking its text. */
+export async function closeResult(page: Page, text: string): Promise<void> {
+  const done = page.getByRole("dialog").filter({ hasText: text });
+  await expect(done).toBeVisible();
+  await done.getByRole("button", { name: "Fechar" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/**
+ * A profile section's save row (of the section titled `section`, or the only one shown), its
+ * question answered yes, and the success dialog closed.
+ */
+export async function saveSection(page: Page, section?: string): Promise<void> {
+  const where = section === undefined ? page : page.getByRole("region", { name: section });
+  await where.getByRole("button", { name: "Salvar alterações" }).click();
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "Deseja salvar as alterações?" })
+    .getByRole("button", { name: "Sim" })
+    .click();
+  await closeResult(page, "Seus dados foram atualizados.");
+}
+
 /** A patient made for one journey: what it signs in with. */
 export interface RegisteredPatient {
   email: string;
@@ -266,8 +314,12 @@ function withCheckDigits(nine: string): string {
  * Registers a new patient with the stand-in, as the registration wizard would: a complete
  * record with a unique e-mail, a valid unique CPF, an address and a phone. Journeys that
  * change the patient use one of these, so the sample patient stays as the others expect.
+ * `overrides` replaces top-level keys of the record (not the e-mail, the password or the CPF).
  */
-export async function registerPatient(request: APIRequestContext): Promise<RegisteredPatient> {
+export async function registerPatient(
+  request: APIRequestContext,
+  overrides: Record<string, unknown> = {},
+): Promise<RegisteredPatient> {
   registered++;
   const stamp = `${String(Date.now())}${String(registered).padStart(2, "0")}`;
   const email = `paciente.${stamp}@example.com`;
@@ -311,6 +363,7 @@ export async function registerPatient(request: APIRequestContext): Promise<Regis
       },
     ],
     telefones: [{ ddd: 19, ddi: 55, numero: "91234-5678" }],
+    ...overrides,
   };
   const res = await request.post(`${STANDIN_ORIGIN}/api/sujeitos-atencao`, {
     // The service takes the registration's keys in alphabetical order.

@@ -35,6 +35,26 @@ function recordings(): string[] {
   }
 }
 
+/**
+ * Opens the settings panel for a screenshot of it over the page, and waits for it to close by
+ * itself, so that no timer of this tap closes a later one.
+ */
+async function showOptions(page: Page, call: Locator, shot: string): Promise<void> {
+  await call.getByRole("button", { name: "Opções da chamada" }).click();
+  await expect(call.getByRole("button", { name: "Pedir mais tempo" })).toBeVisible();
+  // The consultation's box, the clock in it, is drawn over the panel where the two meet.
+  const clockOnTop = await call.getByTestId("call-clock").evaluate((clock) => {
+    const r = clock.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.right - 2, r.top + r.height / 2);
+    return hit !== null && clock.contains(hit);
+  });
+  expect(clockOnTop).toBe(true);
+  await screenshot(page, shot);
+  await expect(call.getByRole("button", { name: "Pedir mais tempo" })).toHaveCount(0, {
+    timeout: 8_000,
+  });
+}
+
 async function startPaidCall(page: Page): Promise<string> {
   await openApp(page);
   await signIn(page);
@@ -96,7 +116,10 @@ test("the professional calls, the patient answers with video, and the hang-up en
         expect.stringMatching(/^prof42\d+_\d+-video\.mjr$/),
       ]),
     );
+  // A new second is laid out inside the clock's line alone, held at its first size.
+  await expect(call.getByTestId("call-clock")).toHaveCSS("contain", "size layout style");
   await screenshot(page, "video-call");
+  await showOptions(page, call, "video-call-options");
 
   // The microphone reaches the gateway: the icon flips on the real acknowledgement.
   await call.getByRole("button", { name: "Microfone" }).click();
@@ -108,6 +131,7 @@ test("the professional calls, the patient answers with video, and the hang-up en
   await call.getByTestId("local-preview").click();
   await expect(call.getByTestId("remote-area")).toHaveCSS("top", "430px");
   await screenshot(page, "video-call-split");
+  await showOptions(page, call, "video-call-split-options");
   await call.getByTestId("local-preview").click();
   await expect(call.getByTestId("local-preview")).toHaveCSS("width", "90px");
 

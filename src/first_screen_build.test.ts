@@ -140,3 +140,11 @@ describe("the pages fetched on demand", () => {
     expect(new Set(homes).size).toBe(onDemand.length);
   });
 });
+
+describe("the production bundle", () => {
+  it("leaves the development-only professional page out", () => {
+    const all = chunks.flatMap(relativeIds);
+    expect(all.filter((id) => id.startsWith("src/ui/dev_professional/"))).toEqual([]);
+    expect(all).toContain("src/ui/video_call/video_call_screen.tsx");
+  });
+});

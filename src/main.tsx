@@ -68,7 +68,7 @@ function exposeForBrowserTests(): void {
   Object.assign(window, {
     velzorTest: {
       navigateTo: (name: string, args?: unknown) => {
-        void nav.navigateTo(name, { arguments: args });
+        void nav.navigator.pushNamedFromOutside(name, args);
       },
     },
   });
@@ -78,14 +78,17 @@ function exposeForBrowserTests(): void {
  * Development and browser-test builds only: "?professional" opens the page that plays the
  * professional in a second tab, "?bareCallee=NAME" the call benchmark's bare answering page.
  * A production build contains neither: the condition is false there and the module left out.
+ * It goes by the build's mode, not by `DEV`, which a build run under the test runner has on.
  */
+const DEV_TOOLS_BUILT = import.meta.env.MODE === "development" || import.meta.env.MODE === "e2e";
+
 function callToolsAsked(): boolean {
   const query = new URLSearchParams(window.location.search);
   return query.has("professional") || query.has("bareCallee");
 }
 
 async function startCallTools(root: HTMLElement): Promise<void> {
-  const tools = await import("./ui/video_call/professional_page");
+  const tools = await import("./ui/dev_professional/professional_page");
   // These pages are not the app: the splash that index.html draws would cover them.
   document.getElementById("boot")?.remove();
   const bare = new URLSearchParams(window.location.search).get("bareCallee");
@@ -112,7 +115,7 @@ function warmUpLocalStoreOnFirstInput(): void {
 export function main(): void {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root");
-  if ((import.meta.env.DEV || import.meta.env.MODE === "e2e") && callToolsAsked()) {
+  if (DEV_TOOLS_BUILT && callToolsAsked()) {
     void startCallTools(root);
     return;
   }

@@ -95,7 +95,7 @@ describe("MyApp", () => {
     await waitFor(() => {
       expect(names()).toEqual(["/login"]);
     });
-    void locator.get(NavigationService).navigateTo("/nowhere");
+    void locator.get(NavigationService).navigator.pushNamedFromOutside("/nowhere");
     expect(await screen.findByText(text)).toBeVisible();
     expect(read).toEqual([asset]);
     expect(document.title).toBe("Velzor");
@@ -108,7 +108,7 @@ describe("MyApp", () => {
       expect(names()).toEqual(["/login"]);
     });
     const service = locator.get(NavigationService);
-    void service.navigateTo("/nowhere");
+    void service.navigator.pushNamedFromOutside("/nowhere");
     expect(await screen.findByText("Rota não encontrada: /nowhere")).toBeVisible();
     service.goBack();
     await waitFor(() => {

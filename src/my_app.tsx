@@ -4,7 +4,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
 import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { locator } from "./locator";
-import { NavigationService } from "./navigation_service";
+import { NavigationService, Route } from "./navigation_service";
 import { Navigator } from "./navigator";
 import { lazyPage, loadWithEveryPage } from "./navigator/lazy_page";
 import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
@@ -93,7 +93,26 @@ function deviceLanguages(): string[] {
   return navigator.languages.length > 0 ? [...navigator.languages] : [navigator.language];
 }
 
-/** The theme: the main green as primary, accent and text-cursor colour, in the app's font. */
+/**
+ * Where the keyboard focus is: a dark green ring behind a thin white gap, which shows on the
+ * white pages, the light greens and the green gradients and app bars alike.
+ */
+const FOCUS_RING = {
+  outline: `3px solid ${ColorUtil.darkGreen}`,
+  outlineOffset: "2px",
+  boxShadow: `0 0 0 2px ${ColorUtil.white}`,
+} as const;
+
+/** The ring drawn inside, for rows of a list whose edges a scrolling box would cut. */
+const INNER_FOCUS_RING = {
+  outline: `3px solid ${ColorUtil.darkGreen}`,
+  outlineOffset: "-3px",
+} as const;
+
+/**
+ * The theme: the main green as primary, accent and text-cursor colour, in the app's font, and
+ * a visible focus ring on every control the keyboard reaches.
+ */
 export function appTheme(locale: AppLocale) {
   const pt = locale.languageCode === "pt";
   return createTheme(
@@ -106,7 +125,29 @@ export function appTheme(locale: AppLocale) {
       typography: { fontFamily: FONT_FAMILY },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { "input, textarea": { caretColor: ColorUtil.mainGreen } },
+          styleOverrides: {
+            "input, textarea": { caretColor: ColorUtil.mainGreen },
+            // What is not a toolkit control: links, boxes that act as buttons, scrolling text.
+            'a[href]:focus-visible, [tabindex]:not([tabindex="-1"]):focus-visible': FOCUS_RING,
+          },
+        },
+        // Every button, icon button, switch, check box and toggle, the app's own included.
+        MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } } },
+        MuiListItemButton: { styleOverrides: { root: { "&.Mui-focusVisible": INNER_FOCUS_RING } } },
+        MuiMenuItem: { styleOverrides: { root: { "&.Mui-focusVisible": INNER_FOCUS_RING } } },
+        // A text field with the focus keeps its border colours and gains the ring around them;
+        // its label, which sits on the border, stays legible over the ring.
+        MuiOutlinedInput: { styleOverrides: { root: { "&.Mui-focused": FOCUS_RING } } },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: {
+              "&.Mui-focused.MuiInputLabel-shrink": {
+                backgroundColor: ColorUtil.white,
+                padding: "0 4px",
+                marginLeft: "-4px",
+              },
+            },
+          },
         },
       },
     },
@@ -172,7 +213,7 @@ export function MyApp({ languages, platform }: MyAppProps) {
             <Navigator
               navigatorKey={navigationService.navigatorKey}
               onGenerateRoute={Routes.generateRoute}
-              initialRoute="/"
+              initialRoute={Route.splash}
             />
           </InfoContentContext.Provider>
         </AppLocalizationsProvider>

@@ -57,7 +57,7 @@ describe("Routes.generateRoute", () => {
   it("shows the route-error text with the very name", async () => {
     const { navigator } = renderTestApp(() => <p>first</p>, { language: "pt" });
     act(() => {
-      void navigator.pushNamed("/Home");
+      void navigator.pushNamedFromOutside("/Home");
     });
     expect(await screen.findByText("Rota não encontrada: /Home")).toBeVisible();
   });
@@ -107,7 +107,9 @@ describe("Routes.generateRoute", () => {
 
   it("rejects a named push whose arguments are of the wrong type", async () => {
     const { navigator } = renderTestApp(() => <p>first</p>);
-    await expect(navigator.pushNamed("/videoCall", { call: "false" })).rejects.toThrow(TypeError);
+    await expect(navigator.pushNamedFromOutside("/videoCall", { call: "false" })).rejects.toThrow(
+      TypeError,
+    );
     expect(navigator.routes).toHaveLength(1);
   });
 

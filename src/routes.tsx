@@ -1,5 +1,14 @@
 import type { ReactNode } from "react";
-import { pageRoute, type RouteSettings, type RouteSpec } from "./navigator";
+import {
+  Route,
+  isRouteName,
+  pageRoute,
+  readRouteArguments,
+  type RouteArguments,
+  type RouteName,
+  type RouteSettings,
+  type RouteSpec,
+} from "./navigator";
 import { directWhenLoaded, lazyPage, prefetchPages } from "./navigator/lazy_page";
 import { LoginScreen } from "./ui/login/login_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
@@ -36,28 +45,38 @@ const VideoCallScreen = lazyPage(
   "VideoCallScreen",
 );
 
-type Args = Readonly<Record<string, unknown>>;
+/** The page of each route, built from the arguments the route table reads for it. */
+const pages: { readonly [K in RouteName]: (args: RouteArguments<K>) => ReactNode } = {
+  [Route.splash]: () => <SplashScreen />,
+  [Route.login]: () => <LoginScreen />,
+  [Route.loginOtp]: () => <LoginOtpScreen />,
+  [Route.home]: () => <HomeScreen />,
+  [Route.forgot]: () => <ForgotPasswordScreen />,
+  [Route.register]: () => <RegisterScreen />,
+  [Route.phone]: () => <DialogPhoneScreen />,
+  [Route.address]: () => <DialogAddress />,
+  [Route.manageCards]: () => <ManageCardsScreen />,
+  [Route.addCard]: (isInCall) => <CadastrarCartao isInCall={isInCall ?? null} />,
+  [Route.simplePayment]: ({ presc, tempo, preco }) => (
+    <SimplesConfirmarPagamentoScreen presc={presc} tempo={tempo} preco={preco} />
+  ),
+  [Route.manageCall]: () => <CallHistoryScreen />,
+  [Route.videoCall]: ({ id1, call, presc, tempo, chamadaId }) => (
+    <VideoCallScreen id1={id1} call={call} presc={presc} tempo={tempo} chamadaId={chamadaId} />
+  ),
+};
 
-/** The argument map of a route; a route pushed without one reads every key as absent. */
-function argumentMap(name: string, value: unknown): Args {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== "object" || Array.isArray(value)) {
-    throw new TypeError(`${name}: the arguments must be a map`);
-  }
-  return value as Args;
+/** The page of `name`, drawn from `args` each time the navigator redraws it. */
+function pageOf<K extends RouteName>(name: K, args: RouteArguments<K>): () => ReactNode {
+  const build = pages[name];
+  return () => build(args);
 }
 
-function text(name: string, value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new TypeError(`${name}: expected a text`);
-  return value;
-}
-
-function yesNo(name: string, value: unknown): boolean | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "boolean") throw new TypeError(`${name}: expected true or false`);
-  return value;
-}
+/** The pages that a route's page most often opens, fetched ahead once it shows. */
+const leadsTo: { readonly [K in RouteName]?: readonly unknown[] } = {
+  [Route.login]: [HomeScreen, RegisterScreen, ForgotPasswordScreen, LoginOtpScreen],
+  [Route.home]: [CallHistoryScreen],
+};
 
 export class Routes {
   /**
@@ -65,68 +84,14 @@ export class Routes {
    * gives the route-error page. Arguments of the wrong type throw a TypeError.
    */
   static readonly generateRoute = (settings: RouteSettings & { name: string }): RouteSpec => {
-    // `leadsTo`: the pages that a route's page most often opens, fetched ahead once it shows.
-    const page = (build: () => ReactNode, leadsTo: readonly unknown[] = []) =>
-      pageRoute(directWhenLoaded(build), settings, undefined, () => {
-        prefetchPages(leadsTo);
-      });
-    const args: unknown = settings.arguments;
-    switch (settings.name) {
-      case "/":
-        return page(() => <SplashScreen />);
-      case "/login":
-        return page(
-          () => <LoginScreen />,
-          [HomeScreen, RegisterScreen, ForgotPasswordScreen, LoginOtpScreen],
-        );
-      case "/login/otp":
-        return page(() => <LoginOtpScreen />);
-      case "/home":
-        return page(() => <HomeScreen />, [CallHistoryScreen]);
-      case "/forgot":
-        return page(() => <ForgotPasswordScreen />);
-      case "/register":
-        return page(() => <RegisterScreen />);
-      case "/phone":
-        return page(() => <DialogPhoneScreen />);
-      case "/address":
-        return page(() => <DialogAddress />);
-      case "/manageCards":
-        return page(() => <ManageCardsScreen />);
-      case "/addCard": {
-        const isInCall = yesNo("/addCard", args);
-        return page(() => <CadastrarCartao isInCall={isInCall} />);
-      }
-      case "/simplePayment": {
-        const m = argumentMap("/simplePayment", args);
-        const presc = yesNo("presc", m.presc);
-        const tempo = text("tempo", m.tempo);
-        const preco = text("preco", m.preco);
-        return page(() => (
-          <SimplesConfirmarPagamentoScreen presc={presc} tempo={tempo} preco={preco} />
-        ));
-      }
-      case "/manageCall":
-        return page(() => <CallHistoryScreen />);
-      case "/videoCall": {
-        const m = argumentMap("/videoCall", args);
-        const id1 = text("id1", m.id1);
-        const call = yesNo("call", m.call);
-        const presc = yesNo("presc", m.presc);
-        const tempo = text("tempo", m.tempo);
-        const chamadaId = text("chamadaId", m.chamadaId);
-        return page(() => (
-          <VideoCallScreen
-            id1={id1}
-            call={call}
-            presc={presc}
-            tempo={tempo}
-            chamadaId={chamadaId}
-          />
-        ));
-      }
-      default:
-        return page(() => <RouteErrorPage name={settings.name} />);
-    }
+    const name = settings.name;
+    // The arguments are read at once, so a wrong one fails the push, not a later redraw.
+    const build = isRouteName(name)
+      ? pageOf(name, readRouteArguments(name, settings.arguments))
+      : () => <RouteErrorPage name={name} />;
+    const next = isRouteName(name) ? leadsTo[name] : undefined;
+    return pageRoute(directWhenLoaded(build), settings, undefined, () => {
+      if (next !== undefined) prefetchPages(next);
+    });
   };
 }

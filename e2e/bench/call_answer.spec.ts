@@ -1,4 +1,5 @@
-import { test, type Browser, type Page } from "@playwright/test";
+import { test, type Page } from "@playwright/test";
+import { counters, median, oneCall } from "./call_kit";
 
 // From the "incomingcall" event to the remote video playing (readyState >= 2 with its time
 // running on) on the answering side, median of 5 on loopback: the app's call page against a
@@ -7,110 +8,6 @@ import { test, type Browser, type Page } from "@playwright/test";
 
 const RUNS = 5;
 const TARGET_RATIO = 1.5;
-
-declare global {
-  interface Window {
-    benchIncomingAt?: number;
-  }
-}
-
-/** Notes the moment the answering side writes "Incoming call from ...". */
-async function watchIncoming(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log = console.log.bind(console);
-    console.log = (...args: unknown[]) => {
-      if (typeof args[0] === "string" && args[0].startsWith("Incoming call from")) {
-        window.benchIncomingAt ??= performance.now();
-      }
-      log(...args);
-    };
-  });
-}
-
-/** Resolves with the milliseconds from the incoming call to the playing remote video. */
-function untilPlaying(page: Page, selector: string): Promise<number> {
-  return page.evaluate(async (videoSelector) => {
-    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    let previous = -1;
-    for (;;) {
-      const video = document.querySelector<HTMLVideoElement>(videoSelector);
-      const since = window.benchIncomingAt;
-      if (video !== null && since !== undefined && video.readyState >= 2) {
-        if (previous >= 0 && video.currentTime > previous) return performance.now() - since;
-        previous = video.currentTime;
-      }
-      await sleep(5);
-    }
-  }, selector);
-}
-
-async function registered(page: Page, text: string): Promise<void> {
-  await page.waitForEvent("console", {
-    predicate: (m) => m.text().includes(text),
-    timeout: 20_000,
-  });
-}
-
-/**
- * One call on loopback: the answering page (the call page or the bare one) registers, the
- * professional's page calls it; `during` runs once the remote video plays, before the hang-up.
- */
-async function oneCall(
-  browser: Browser,
-  kind: "app" | "bare",
-  run: number,
-  during: (page: Page) => Promise<void> = () => Promise.resolve(),
-): Promise<number> {
-  const stamp = `${String(Date.now())}${String(run)}`;
-  const callee = `bench${kind}${stamp}`;
-  const answering = await browser.newContext();
-  const page = await answering.newPage();
-  await watchIncoming(page);
-  let label: string;
-  if (kind === "app") {
-    await page.goto("/");
-    const ready = registered(page, "video call: gateway registered");
-    // The start page replaces itself with the sign-in page: open the call over the latter.
-    await page.getByRole("button", { name: "Entrar" }).waitFor();
-    await page.evaluate(
-      ([id1, chamadaId]) => {
-        (
-          window as unknown as { velzorTest: { navigateTo(n: string, a: unknown): void } }
-        ).velzorTest.navigateTo("/videoCall", {
-          id1,
-          call: false,
-          presc: false,
-          tempo: "1200",
-          chamadaId,
-        });
-      },
-      [`bench${kind}`, stamp],
-    );
-    await ready;
-    // The call page's first video is the remote one.
-    label = '[data-route="/videoCall"] video';
-  } else {
-    const ready = registered(page, "bare callee: registered");
-    await page.goto(`/?bareCallee=${callee}`);
-    await ready;
-    label = 'video[aria-label="remote"]';
-  }
-  const calling = await browser.newContext();
-  const pro = await calling.newPage();
-  await pro.goto(`/?professional&as=pro${kind}${stamp}&callee=${callee}`);
-  const playing = untilPlaying(page, label);
-  await pro.getByRole("button", { name: "Chamar" }).click();
-  const ms = await playing;
-  console.log(`  ${kind} run ${String(run)}: ${String(Math.round(ms))} ms`);
-  await during(page);
-  await pro.getByRole("button", { name: "Desligar" }).click();
-  await pro.waitForTimeout(300);
-  await calling.close();
-  await answering.close();
-  return ms;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 test("incoming call to playing remote video: the call page against the bare client", async ({
   browser,
@@ -153,23 +50,14 @@ interface Metrics {
 async function idleCost(page: Page, seconds: number): Promise<Metrics> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
-  const read = async (): Promise<Metrics> => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return {
-      TaskDuration: get("TaskDuration"),
-      LayoutCount: get("LayoutCount"),
-      RecalcStyleCount: get("RecalcStyleCount"),
-    };
-  };
-  const before = await read();
+  const before = await counters(cdp);
   await page.waitForTimeout(seconds * 1000);
-  const after = await read();
+  const after = await counters(cdp);
   await cdp.detach();
   return {
-    TaskDuration: (after.TaskDuration - before.TaskDuration) / seconds,
-    LayoutCount: after.LayoutCount - before.LayoutCount,
-    RecalcStyleCount: after.RecalcStyleCount - before.RecalcStyleCount,
+    TaskDuration: (after.task - before.task) / seconds,
+    LayoutCount: after.layouts - before.layouts,
+    RecalcStyleCount: after.styles - before.styles,
   };
 }
 

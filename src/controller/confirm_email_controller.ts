@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { DataManager, isRestError } from "../data/data_manager";
+import { DataManager, isRestError, type RestResult } from "../data/data_manager";
 import { outcomeOrNull } from "./store_requests";
 import type { TranslationKey } from "../util/app_localizations";
 import { logLine } from "../util/safe_log";
@@ -18,6 +18,57 @@ export enum LoadingState {
 }
 
 const REQUIRED: TranslationKey = "t_widget_confirm_email_required_field";
+
+/** What the requests of a mailed-code flow change in their store. */
+export interface CodeFlowStates {
+  setTokenState(value: TokenState): void;
+  setLoadingState(value: LoadingState): void;
+}
+
+/**
+ * Asks the service to mail a code, the store loading meanwhile; true when it answered 204
+ * (the code is sent), false otherwise (the token state is an error). `logSent` puts the line
+ * of a sent code before the states change or after them.
+ */
+export async function postCodeMail(
+  store: CodeFlowStates,
+  context: string,
+  request: () => Promise<RestResult>,
+  logSent: "before" | "after",
+): Promise<boolean> {
+  store.setLoadingState(LoadingState.TRUE);
+  const result = await outcomeOrNull(context, request);
+  if (result !== null && !isRestError(result) && result.status === 204) {
+    if (logSent === "before") logLine("postSendEmail response true");
+    store.setTokenState(TokenState.SENDEDTOKEN);
+    store.setLoadingState(LoadingState.FALSE);
+    if (logSent === "after") logLine("postSendEmail response true");
+    return true;
+  }
+  store.setLoadingState(LoadingState.FALSE);
+  store.setTokenState(TokenState.ERROR);
+  if (result !== null && !isRestError(result)) logLine("postSendEmail response false");
+  return false;
+}
+
+/**
+ * Sends the mailed code back, the store loading meanwhile; true when the service answered
+ * 204. The log line names the operation `name` and its result, when a reply came.
+ */
+export async function postMailedCode(
+  store: CodeFlowStates,
+  context: string,
+  request: () => Promise<RestResult>,
+  name: string,
+): Promise<boolean> {
+  store.setLoadingState(LoadingState.TRUE);
+  const result = await outcomeOrNull(context, request);
+  store.setLoadingState(LoadingState.FALSE);
+  if (result === null || isRestError(result)) return false;
+  const ok = result.status === 204;
+  logLine(`${name} response ${String(ok)}`);
+  return ok;
+}
 
 /**
  * The two steps of confirming the e-mail address of a signed-in patient: the service mails a
@@ -95,34 +146,23 @@ export class ConfirmEmailController {
   /* ------------------------------------------------ requests */
 
   /** Asks the service to mail a code to `email`; true when it answered 204. */
-  async postSendEmail(): Promise<boolean> {
-    this.setLoadingState(LoadingState.TRUE);
-    const result = await outcomeOrNull("ConfirmEmailController.postSendEmail", () =>
-      DataManager.instance.postEmailConfirm({ email: this.email }),
+  postSendEmail(): Promise<boolean> {
+    return postCodeMail(
+      this,
+      "ConfirmEmailController.postSendEmail",
+      () => DataManager.instance.postEmailConfirm({ email: this.email }),
+      "before",
     );
-    if (result !== null && !isRestError(result) && result.status === 204) {
-      logLine("postSendEmail response true");
-      this.setTokenState(TokenState.SENDEDTOKEN);
-      this.setLoadingState(LoadingState.FALSE);
-      return true;
-    }
-    this.setLoadingState(LoadingState.FALSE);
-    this.setTokenState(TokenState.ERROR);
-    if (result !== null && !isRestError(result)) logLine("postSendEmail response false");
-    return false;
   }
 
   /** Sends `email` and `token` to confirm the address; true when it answered 204. */
-  async postSendToken(): Promise<boolean> {
-    this.setLoadingState(LoadingState.TRUE);
-    const result = await outcomeOrNull("ConfirmEmailController.postSendToken", () =>
-      DataManager.instance.postEmailConfirmToken({ email: this.email, token: this.token }),
+  postSendToken(): Promise<boolean> {
+    return postMailedCode(
+      this,
+      "ConfirmEmailController.postSendToken",
+      () => DataManager.instance.postEmailConfirmToken({ email: this.email, token: this.token }),
+      "postSendToken",
     );
-    this.setLoadingState(LoadingState.FALSE);
-    if (result === null || isRestError(result)) return false;
-    const ok = result.status === 204;
-    logLine(`postSendToken response ${String(ok)}`);
-    return ok;
   }
 
   toString(): string {

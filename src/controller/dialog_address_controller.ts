@@ -62,6 +62,35 @@ function dataList(context: string, result: RestResult): unknown[] | null {
   return list;
 }
 
+/** What the postal service said of a code, every member read; "unknown" for its "erro". */
+type PostalCodeReply =
+  | "unknown"
+  | {
+      readonly cep: string | null;
+      readonly logradouro: string | null;
+      readonly bairro: string | null;
+      readonly localidade: string;
+      readonly uf: string;
+      readonly ibge: string | null;
+    };
+
+/** Reads the postal service's reply whole; a reply it cannot read throws `UnreadableReply`. */
+function postalCodeReply(body: unknown): PostalCodeReply {
+  if (!isJsonObject(body)) throw new UnreadableReply("postal-code reply");
+  if ("erro" in body) return "unknown";
+  const localidade = member(body, "localidade", text);
+  const uf = member(body, "uf", text);
+  if (localidade === null || uf === null) throw new UnreadableReply("postal-code reply");
+  return {
+    cep: member(body, "cep", text),
+    logradouro: member(body, "logradouro", text),
+    bairro: member(body, "bairro", text),
+    localidade,
+    uf,
+    ibge: member(body, "ibge", text),
+  };
+}
+
 /**
  * The address form: the texts of its seven fields and the postal-code lookup, which fills the
  * street, the district, the city and the state and finds the municipality and its state in the
@@ -148,10 +177,19 @@ export class DialogAddressController {
     this.ufController.setText(endereco.municipio?.uf?.nome ?? null);
   }
 
-  /** The patient changed the postal code: a text of 8 characters without its dashes starts a lookup. */
+  /**
+   * The patient changed the postal code: a text of 8 characters without its dashes starts a
+   * lookup. Any other change drops a lookup still running, whose reply is for a code no longer
+   * shown and would overwrite what the patient types meanwhile.
+   */
   onCepChanged(value: string): void {
     this.cepController.setText(value);
-    if (StringUtil.convertCEP(value) !== null) void this.loadAddress();
+    if (StringUtil.convertCEP(value) !== null) {
+      void this.loadAddress();
+    } else if (this.cepState === CepState.LOAD) {
+      this.generation += 1;
+      this.setCepState(CepState.NONE);
+    }
   }
 
   /**
@@ -178,12 +216,12 @@ export class DialogAddressController {
         this.setCepState(CepState.ERROR);
         return;
       }
-      const body: unknown = reply.data;
-      if (!isJsonObject(body)) throw new UnreadableReply("postal-code reply");
+      // Read whole before anything is written: a member of the wrong kind changes no text.
+      const found = postalCodeReply(reply.data);
       runInAction(() => {
         this.cidadePermitida = false;
       });
-      if ("erro" in body) {
+      if (found === "unknown") {
         for (const h of [
           this.cepController,
           this.logradouroController,
@@ -196,12 +234,7 @@ export class DialogAddressController {
         this.setCepState(CepState.ERROR);
         return;
       }
-      const localidade = member(body, "localidade", text);
-      const ufAbreviacao = member(body, "uf", text);
-      const ibge = member(body, "ibge", text);
-      if (localidade === null || ufAbreviacao === null) {
-        throw new UnreadableReply("postal-code reply");
-      }
+      const { localidade, uf: ufAbreviacao, ibge } = found;
 
       const cities = await this.getMunicipios(localidade);
       if (!current()) return;
@@ -236,10 +269,10 @@ export class DialogAddressController {
       });
       runInAction(() => {
         municipio.uf = uf;
-        this.cepController.setText(member(body, "cep", text));
+        this.cepController.setText(found.cep);
         this.municipioController.setText(municipio.nome);
-        this.logradouroController.setText(member(body, "logradouro", text));
-        this.bairroController.setText(member(body, "bairro", text));
+        this.logradouroController.setText(found.logradouro);
+        this.bairroController.setText(found.bairro);
         this.ufController.setText(uf.nome);
         this.lookedUpCep = cep;
       });

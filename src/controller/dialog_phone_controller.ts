@@ -89,8 +89,16 @@ export class DialogPhoneController {
     });
   }
 
+  /**
+   * The field takes what is typed (a "+" first included), so a text that is no whole number
+   * is named here: otherwise it would pass its length and the save would fail without a word.
+   */
   get ddiValid(): TranslationKey | null {
-    return lengthCheck(this.ddi, 2, 4, {
+    const ddi = this.ddi;
+    if (ddi !== null && ddi !== "" && wholeNumber(ddi) === null) {
+      return "tf_error_phoneScreen_ddiValid4";
+    }
+    return lengthCheck(ddi, 2, 4, {
       tooLong: "tf_error_phoneScreen_ddiValid1",
       tooShort: "tf_error_phoneScreen_ddiValid2",
       empty: "tf_error_phoneScreen_ddiValid3",

@@ -1,9 +1,8 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { DataManager, isRestError } from "../data/data_manager";
-import { outcomeOrNull } from "./store_requests";
+import { DataManager } from "../data/data_manager";
 import { logLine, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
-import { LoadingState, TokenState } from "./confirm_email_controller";
+import { LoadingState, postCodeMail, postMailedCode, TokenState } from "./confirm_email_controller";
 
 /** The page's validation text, shown as it is. */
 export const CAMPO_OBRIGATORIO = "Campo Obrigatorio";
@@ -98,34 +97,24 @@ export class ForgotPasswordController {
   /* ------------------------------------------------ requests */
 
   /** Mails a recovery token to `email`; true when the service answered 204. */
-  async postSendEmail(): Promise<boolean> {
-    this.setLoadingState(LoadingState.TRUE);
-    const result = await outcomeOrNull("ForgotPasswordController.postSendEmail", () =>
-      DataManager.instance.postRecuperarSenhaEmail(this.email),
+  postSendEmail(): Promise<boolean> {
+    return postCodeMail(
+      this,
+      "ForgotPasswordController.postSendEmail",
+      () => DataManager.instance.postRecuperarSenhaEmail(this.email),
+      "after",
     );
-    if (result !== null && !isRestError(result) && result.status === 204) {
-      this.setTokenState(TokenState.SENDEDTOKEN);
-      this.setLoadingState(LoadingState.FALSE);
-      logLine("postSendEmail response true");
-      return true;
-    }
-    this.setLoadingState(LoadingState.FALSE);
-    this.setTokenState(TokenState.ERROR);
-    if (result !== null && !isRestError(result)) logLine("postSendEmail response false");
-    return false;
   }
 
   /** Sets the new password with the mailed token; true when the service answered 204. */
-  async postSendTokenSenha(): Promise<boolean> {
-    this.setLoadingState(LoadingState.TRUE);
-    const result = await outcomeOrNull("ForgotPasswordController.postSendTokenSenha", () =>
-      DataManager.instance.postRecuperarSenhaRedefinir(this.email, this.token, this.novaSenha),
+  postSendTokenSenha(): Promise<boolean> {
+    return postMailedCode(
+      this,
+      "ForgotPasswordController.postSendTokenSenha",
+      () =>
+        DataManager.instance.postRecuperarSenhaRedefinir(this.email, this.token, this.novaSenha),
+      "postSendTokenSenha",
     );
-    this.setLoadingState(LoadingState.FALSE);
-    if (result === null || isRestError(result)) return false;
-    const ok = result.status === 204;
-    logLine(`postSendTokenSenha response ${String(ok)}`);
-    return ok;
   }
 
   /** The token and the new password are secrets: only whether they are filled is shown. */

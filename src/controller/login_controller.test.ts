@@ -1,7 +1,10 @@
 import { http, HttpResponse } from "msw";
 import { DataManager } from "../data/data_manager";
+import { LoginTokenDB } from "../data/local/database";
+import { DatabaseHelper } from "../data/local/database_helper";
 import { LoginToken } from "../data/model/login_token";
 import { API, recordRequests, server } from "../test/msw";
+import { installTestPlatform, nodeSqlJs } from "../test/platform_fakes";
 import { LoginController, LoginState, SERVER_ERROR } from "./login_controller";
 import {
   captureConsole,
@@ -315,6 +318,37 @@ describe("LoginController", () => {
       expect((await sessionTables()).tokens).toBe(0);
     });
   });
+
+  it.each([
+    { way: "a password", path: LOGIN_PATH, signIn: (c: LoginController) => c.postLogin() },
+    {
+      way: "a mailed code",
+      path: OTP_CONFIRM_PATH,
+      signIn: (c: LoginController) => {
+        c.setNumeros(OTP_CODE);
+        return c.postOtpConfirmar();
+      },
+    },
+  ])(
+    "a sign-in by $way is in the device's file as home opens, before the writes' quiet moment",
+    async ({ path, signIn }) => {
+      const { bytes } = installTestPlatform();
+      server.use(
+        http.post(path, () => HttpResponse.json({ token: SESSION_TOKEN, permissoes: [] })),
+      );
+      const c = typed();
+      expect(await signIn(c)).toBeNull();
+      // A zero timeout runs before the burst's own export would, so only the sign-in's own
+      // request to write the file can have put it there.
+      await new Promise((r) => setTimeout(r, 0));
+      const file = bytes.files.get(DatabaseHelper._databaseName);
+      expect(file).toBeDefined();
+      const SQL = await nodeSqlJs();
+      const db = new SQL.Database(file);
+      expect(db.exec(`SELECT COUNT(*) FROM ${LoginTokenDB.tableName}`)[0]?.values).toEqual([[1]]);
+      db.close();
+    },
+  );
 
   it("describes itself without the push token or the code", () => {
     const c = typed();

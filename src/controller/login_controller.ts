@@ -5,7 +5,7 @@ import { Login } from "../data/model/login";
 import { LoginToken, renderValue } from "../data/model/login_token";
 import { PostOtpEmailResponse } from "../data/response/postOtpEmailResponse";
 import { locator } from "../locator";
-import { NavigationService } from "../navigation_service";
+import { NavigationService, Route } from "../navigation_service";
 import type { TranslationKey } from "../util/app_localizations";
 import { logError, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
@@ -202,7 +202,8 @@ export class LoginController {
       logError("LoginController.storeSession", e);
       return this.fail();
     }
-    void locator.get(NavigationService).replaceTo("/home");
+    persistInBackground(dm);
+    void locator.get(NavigationService).replaceTo(Route.home);
     this.setStateLogin(LoginState.SUCCESS);
     return null;
   }
@@ -262,8 +263,9 @@ export class LoginController {
       nav.goBack();
       return this.fail();
     }
+    persistInBackground(dm);
     nav.goBack();
-    void nav.replaceTo("/home");
+    void nav.replaceTo(Route.home);
     return null;
   }
 
@@ -296,4 +298,14 @@ export class LoginController {
       `validatePwd: ${String(this.validatePwd)}`,
     ].join("\n");
   }
+}
+
+/**
+ * The session's rows are written to disk as home opens, not before: home does not wait for
+ * the file, and it is on disk before the patient could leave home.
+ */
+function persistInBackground(dm: DataManager): void {
+  dm.persistLocalStore().catch((e: unknown) => {
+    logError("LoginController.storeSession", e);
+  });
 }

@@ -12,7 +12,7 @@ import {
   CARTOES_URL,
   INICIAR_URL,
   PAGAMENTOS_URL,
-} from "./pagamento_simples_controller.fixture";
+} from "../test/pagamento_simples_controller.fixture";
 import {
   ConfirmarPagamentoState,
   PagamentoCardsState,

@@ -7,6 +7,7 @@ import {
 } from "../data/response/getUsuarioResponse";
 import { TextHolder } from "../util/form/text_holder";
 import { logLine, logRequestFailure } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 import { fillFromRecord } from "./profile/loader";
 import * as lookups from "./profile/lookups";
 import type { OptionItem, UfKey } from "./profile/lookups";
@@ -16,11 +17,26 @@ import * as documents from "./profile/documents";
 import * as lists from "./profile/lists";
 import type { PendingList } from "./profile/pending_list";
 import * as personal from "./profile/personal";
-import { saveSection, type SaveResult } from "./profile/section_save";
+import {
+  ACTION_NAMES,
+  COMPUTED_ORDER,
+  initialFields,
+  MASKED,
+  type ComputedName,
+  type ProfileFields,
+} from "./profile/fields";
+import { saveSection, type PutUserBodyPart, type SaveResult } from "./profile/section_save";
+import { isSectionEdited, type SectionName } from "./profile/sections";
 import { PasswordState, ProgressState } from "./profile/states";
 
 export { PasswordState, ProgressState } from "./profile/states";
-export { isSaveFailure, SAVE_NOT_APPLIED, SAVE_SUCCESS } from "./profile/section_save";
+export {
+  isSaveFailure,
+  SAVE_NOT_APPLIED,
+  SAVE_NOTHING,
+  SAVE_SUCCESS,
+} from "./profile/section_save";
+export type { SectionName } from "./profile/sections";
 export type { SaveResult } from "./profile/section_save";
 export { LookupError, ufQueryFor } from "./profile/lookups";
 export type { OptionItem, UfKey } from "./profile/lookups";
@@ -45,161 +61,6 @@ export interface FrequentaEscolaArgs {
 }
 
 /**
- * The observable fields with their values at construction, in the order of the text form.
- * Every field not named here as a list, a state or a flag starts as none.
- */
-function initialFields(): Partial<ProfileController> {
-  return {
-    enderecosLocal: [],
-    telefonesLocal: [],
-    progressState: ProgressState.NONE,
-    passwordState: PasswordState.LOADING,
-    isPisEdited: false,
-    isCnsEdited: false,
-    isNomeSocialEdited: false,
-    isNomeMaeEdited: false,
-    isNomePaiEdited: false,
-    isCborOEdited: false,
-    isCborREdited: false,
-    isFrequentaEscolaEdited: false,
-    isPaisNascimentoEdited: false,
-    isPaisOrigemEdited: false,
-    isdateEntryCountryEdited: false,
-    isBirthEdited: false,
-    isNameEdited: false,
-    isCpfEdited: false,
-    isRacaCorEdited: false,
-    isSexoEdited: false,
-    isSituacaoConjugalEdited: false,
-    isCidadeNascimentoEdited: false,
-    isEscolaridadeEdited: false,
-    isTituloEleitoralNumeroEdited: false,
-    isTituloEleitoralZonaEdited: false,
-    isTituloEleitoralSecaoEdited: false,
-    isIdentidadeNumeroEdited: false,
-    isIdentidadeOrgaoEdited: false,
-    isIdentidadeUfEdited: false,
-    isCertidaoNomeEdited: false,
-    isCertidaoNumeroLivroEdited: false,
-    isCertidaoNumeroFolhaEdited: false,
-    isCertidaoNumeroTermoEdited: false,
-    isCertidaocertidaoDataEmissaoEdited: false,
-    isCarteiraTrabalhoNumeroEdited: false,
-    isCarteiraTrabalhoSerieEdited: false,
-    isCarteiraTrabalhoUfEdited: false,
-    isCarteiraTrabalhoDataEmissaoEdited: false,
-    isEnderecoEdited: false,
-    isTelefoneEdited: false,
-    name: null,
-    nomeSocial: null,
-    nomeMae: null,
-    nomePai: null,
-    cpf: null,
-    cns: null,
-    pis: null,
-    dateEntryCountry: null,
-    birth: null,
-    paisNascimento: null,
-    paisNascimentoId: null,
-    cidadeNascimento: null,
-    cidadeNascimentoId: null,
-    paisOrigem: null,
-    paisOrigemId: null,
-    frequentaEscola: null,
-    cborO: null,
-    cborOId: null,
-    cborR: null,
-    cborRId: null,
-    escolaridade: null,
-    escolaridadeId: null,
-    racaCor: null,
-    racaCorId: null,
-    sexo: null,
-    situacaoConjugal: null,
-    situacaoConjugalId: null,
-    sexoId: null,
-    identidadeNumero: null,
-    identidadeOrgaoExpedidor: null,
-    identidadeUf: null,
-    identidadeUfId: null,
-    identidadeData: null,
-    certidaoNome: null,
-    certidaoNumeroLivro: null,
-    certidaoNumeroFolha: null,
-    certidaoNumeroTermo: null,
-    certidaoDataEmissao: null,
-    carteiraTrabalhoNumero: null,
-    carteiraTrabalhoSerie: null,
-    carteiraTrabalhoUf: null,
-    carteiraTrabalhoDataEmissao: null,
-    carteiraTrabalhoUfId: null,
-    tituloEleitoralNumero: null,
-    tituloEleitoralZona: null,
-    tituloEleitoralSecao: null,
-    email: null,
-    email2: null,
-    password1: null,
-    password2: null,
-    isInfoP: false,
-    isInfoIdentidade: false,
-    isInfoCertidaoNascimento: false,
-    isInfoTituloEleitoral: false,
-    isInfoCarteiraTrabalho: false,
-    isInfoEndereco: false,
-    isInfoTelefone: false,
-    isInfoLogin: false,
-    isIdentidadeDataEdited: false,
-    isEmailEdited: false,
-  };
-}
-
-/** The validity values, in the order of the text form. */
-const COMPUTED_ORDER = [
-  "carteiraTrabalhoNumeroValid",
-  "carteiraTrabalhoSerieValid",
-  "carteiraTrabalhoUfValid",
-  "carteiraTrabalhoDataEmissaoValid",
-  "infoCarteiraValid",
-  "identidadeNumeroValid",
-  "identidadeUfValid",
-  "identidadeOrgaoExpedidorValid",
-  "identidadeDataValid",
-  "certidaoNomeValid",
-  "certidaoNumeroFolhaValid",
-  "certidaoNumeroTermoValid",
-  "certidaoDataEmissaoValid",
-  "certidaoNumeroLivroValid",
-  "infoCertidaoValid",
-  "infoIdentidadeValid",
-  "passwordValid",
-  "emailValid",
-  "infoLoginValid",
-  "cpfValid",
-  "nameValid",
-  "cityValid",
-  "countryOrigimValid",
-  "dateEntryCountryValid",
-  "cborOValid",
-  "cborRValid",
-  "civilStateValid",
-  "schoolingValid",
-  "genreValid",
-  "racaCorValid",
-  "countryValid",
-  "birthValid",
-  "infoPessoaisValid",
-  "tituloEleitoralNumeroValid",
-  "tituloEleitoralZonaValid",
-  "tituloEleitoralSecaoValid",
-  "infoTituloValid",
-] as const;
-
-type ComputedName = (typeof COMPUTED_ORDER)[number];
-
-/** Fields whose values the text form never shows. */
-const MASKED = new Set(["password1", "password2"]);
-
-/**
  * The profile store: the state of the profile page, its eight sections and the
  * change-password page, for the life of the process. Loading fills it from the signed-in
  * patient; each section is saved alone by a partial update (`saveSection`). The rules of each
@@ -210,7 +71,7 @@ const MASKED = new Set(["password1", "password2"]);
  * setters are actions named "_ProfileControllerBase.<name>" and may be passed on as
  * functions (a text field's change handler).
  */
-export class ProfileController {
+export class ProfileController implements ProfileFields {
   /* ---------------------------------------------------------------- observable fields */
   declare enderecosLocal: Endereco[];
   declare telefonesLocal: Telefone[];
@@ -315,14 +176,26 @@ export class ProfileController {
 
   /* ----------------------------------------------------------------- plain fields */
 
-  /** The patient of the last load that got a reply; none until then, never cleared. */
+  /** The patient of the last load that got a reply; none before it and once the session ends. */
   loadedUser: GetUsuarioResponse | null = null;
   /** Ids of loaded addresses and phones waiting to be deleted by the next save. */
   enderecosDeletados: number[] = [];
   telefonesDeletados: number[] = [];
   /** The rules of the two lists above. */
-  private readonly enderecos: PendingList<Endereco> = lists.addressList(this);
-  private readonly telefones: PendingList<Telefone> = lists.phoneList(this);
+  private readonly enderecos: PendingList<Endereco> = lists.addressList({
+    items: () => this.enderecosLocal,
+    deleted: () => this.enderecosDeletados,
+    setEdited: (edited) => {
+      this.isEnderecoEdited = edited;
+    },
+  });
+  private readonly telefones: PendingList<Telefone> = lists.phoneList({
+    items: () => this.telefonesLocal,
+    deleted: () => this.telefonesDeletados,
+    setEdited: (edited) => {
+      this.isTelefoneEdited = edited;
+    },
+  });
 
   /** The editable texts of the page's fields and of the change-password page. */
   readonly passwordController = new TextHolder();
@@ -368,70 +241,20 @@ export class ProfileController {
 
   /** Counts the loads started, so that only the newest reply is applied. */
   private loadGeneration = 0;
+  /** Sections whose save the server applied since the last load that got a reply. */
+  private readonly savedSections = new Set<SectionName>();
   private readonly readFields: () => [string, unknown][];
 
   constructor() {
-    this.readFields = defineNotifyingFields(this, STORE, initialFields());
+    this.readFields = defineNotifyingFields<ProfileFields>(this, STORE, initialFields());
     const named = (name: string) => action(`${STORE}.${name}`);
     makeObservable<ProfileController>(
       this,
       {
         ...Object.fromEntries(COMPUTED_ORDER.map((c) => [c, computed])),
-        setProgressState: named("setProgressState"),
-        setPasswordState: named("setPasswordState"),
-        setName: named("setName"),
-        setNomeSocial: named("setNomeSocial"),
-        setNomeMae: named("setNomeMae"),
-        setNomePai: named("setNomePai"),
-        setCPF: named("setCPF"),
-        setPis: named("setPis"),
-        setCns: named("setCns"),
-        setBirth: named("setBirth"),
-        setDateEntryCountry: named("setDateEntryCountry"),
-        setCborO: named("setCborO"),
-        setCborR: named("setCborR"),
-        setCidadeNascimento: named("setCidadeNascimento"),
-        setPaisNascimento: named("setPaisNascimento"),
-        setPaisOrigem: named("setPaisOrigem"),
-        setRacaCor: named("setRacaCor"),
-        setSexo: named("setSexo"),
-        setSituacaoConjugal: named("setSituacaoConjugal"),
-        setEscolaridade: named("setEscolaridade"),
-        setFrequentaEscola: named("setFrequentaEscola"),
-        setIsInfoP: named("setIsInfoP"),
-        setIdentidadeNumero: named("setIdentidadeNumero"),
-        setIdentidadeData: named("setIdentidadeData"),
-        setIdentidadeOrgaoExpedidor: named("setIdentidadeOrgaoExpedidor"),
-        setIdentidadeUf: named("setIdentidadeUf"),
-        setIsInfoIdentidade: named("setIsInfoIdentidade"),
-        setCertidaoNome: named("setCertidaoNome"),
-        setCertidaoNumeroFolha: named("setCertidaoNumeroFolha"),
-        setCertidaoNumeroLivro: named("setCertidaoNumeroLivro"),
-        setCertidaoNumeroTermo: named("setCertidaoNumeroTermo"),
-        setCertidaoDataEmissao: named("setCertidaoDataEmissao"),
-        setIsInfoCertidaoNascimento: named("setIsInfoCertidaoNascimento"),
-        setTituloEleitoralNumero: named("setTituloEleitoralNumero"),
-        setTituloEleitoralSecao: named("setTituloEleitoralSecao"),
-        setTituloEleitoralZona: named("setTituloEleitoralZona"),
-        setIsInfoTituloEleitoral: named("setIsInfoTituloEleitoral"),
-        setCarteiraTrabalhoDataEmissao: named("setCarteiraTrabalhoDataEmissao"),
-        setCarteiraTrabalhoNumero: named("setCarteiraTrabalhoNumero"),
-        setCarteiraTrabalhoSerie: named("setCarteiraTrabalhoSerie"),
-        setCarteiraTrabalhoUf: named("setCarteiraTrabalhoUf"),
-        setIsInfoCarteiraTrabalho: named("setIsInfoCarteiraTrabalho"),
-        setEndereco: named("setEndereco"),
-        editEndereco: named("editEndereco"),
-        deleteEndereco: named("deleteEndereco"),
-        setIsInfoEndereco: named("setIsInfoEndereco"),
-        setTelefone: named("setTelefone"),
-        editTelefone: named("editTelefone"),
-        deleteTelefone: named("deleteTelefone"),
-        setIsInfoTelefone: named("setIsInfoTelefone"),
-        setEmail: named("setEmail"),
-        setEmail2: named("setEmail2"),
-        setPassword1: named("setPassword1"),
-        setPassword2: named("setPassword2"),
-        setIsInfoLogin: named("setIsInfoLogin"),
+        ...Object.fromEntries(
+          (ACTION_NAMES satisfies readonly (keyof ProfileController)[]).map((a) => [a, named(a)]),
+        ),
       },
       { name: STORE },
     );
@@ -446,6 +269,17 @@ export class ProfileController {
 
   setPasswordState = (state: PasswordState): void => {
     this.passwordState = state;
+  };
+
+  // The writes the section modules make: values and flags, in the order given, in one action.
+  applyPersonal = (values: Partial<personal.PersonalValues>): void => {
+    Object.assign(this, values);
+  };
+  applyDocuments = (values: Partial<documents.DocumentValues>): void => {
+    Object.assign(this, values);
+  };
+  applyAccount = (values: Partial<account.AccountValues>): void => {
+    Object.assign(this, values);
   };
 
   // Personal data: the text rule.
@@ -755,16 +589,24 @@ export class ProfileController {
   /**
    * Loads the signed-in patient and fills the store. Never rejects. When loads overlap only
    * the newest one's reply is applied. A failed request or an unreadable reply changes
-   * nothing (the lists stay empty) and is logged; the page tells the patient on "failed".
+   * nothing more and is logged; the page tells the patient on "failed".
+   *
+   * A load replaces every section with the record; it empties the lists at once, so that no
+   * entry of an earlier load is shown while the reply is on its way. A reload
+   * (`keepEdited`, after a save or the password change) leaves every section that the patient
+   * is editing when the reply arrives as it stands: its texts, values and pending entries.
    */
-  async loadUser(): Promise<LoadOutcome> {
+  async loadUser(options: { keepEdited?: boolean } = {}): Promise<LoadOutcome> {
+    const keepEdited = options.keepEdited === true;
     const generation = ++this.loadGeneration;
-    runInAction(() => {
-      this.telefonesLocal.splice(0);
-      this.enderecosLocal.splice(0);
-      this.telefonesDeletados.splice(0);
-      this.enderecosDeletados.splice(0);
-    });
+    if (!keepEdited) {
+      runInAction(() => {
+        for (const list of [this.telefones, this.enderecos]) {
+          list.clearItems();
+          list.clearPending();
+        }
+      });
+    }
     try {
       const outcome = await DataManager.instance.getUsuario();
       if (generation !== this.loadGeneration) return "superseded";
@@ -774,12 +616,39 @@ export class ProfileController {
       }
       const record = GetUsuarioResponse.fromJson(outcome.data);
       this.loadedUser = record;
-      fillFromRecord(this, record);
+      const saved = this.savedSections;
+      fillFromRecord(
+        this,
+        record,
+        (section) => keepEdited && !saved.has(section) && isSectionEdited(this, section),
+      );
+      saved.clear();
       return "loaded";
     } catch (e) {
       logRequestFailure("ProfileController.loadUser", e);
       return generation === this.loadGeneration ? "failed" : "superseded";
     }
+  }
+
+  /**
+   * Puts the store back as it was built, the last loaded record included, and drops a load
+   * still on its way: the session ended, and the next patient finds nothing of this one.
+   */
+  reset(): void {
+    this.loadGeneration++;
+    runInAction(() => {
+      Object.assign(this, initialFields());
+      for (const holder of this.textHolders()) holder.clear();
+      this.enderecosDeletados.splice(0);
+      this.telefonesDeletados.splice(0);
+      this.loadedUser = null;
+    });
+    this.savedSections.clear();
+  }
+
+  /** Whether the section holds changes that are not saved (its save row shows). */
+  isEdited(section: SectionName): boolean {
+    return isSectionEdited(this, section);
   }
 
   /** Empties every text field; the values, flags and open sections stay as they were. */
@@ -803,13 +672,16 @@ export class ProfileController {
   infoPessoaisConfirmAlter(): Promise<SaveResult> {
     // A changed e-mail goes along only while its confirmation matches.
     const email = account.emailToSend(this);
-    return saveSection(
+    return this.save(
+      "personal",
+      "infoPessoaisConfirmAlter",
       () => ({ ...personal.personalBodyPart(this), email }),
-      () => this.infoPessoaisCancelAlter(),
       {
-        store: this,
-        label: "ProfileController.infoPessoaisConfirmAlter",
-        applied: () => account.storeSentEmail(email),
+        cancel: () => this.infoPessoaisCancelAlter(),
+        applied: () => {
+          if (email !== null) this.applied("login");
+          return account.storeSentEmail(email);
+        },
       },
     );
   }
@@ -817,49 +689,25 @@ export class ProfileController {
   // The documents are sent whole, whatever was edited; a save the server did not apply puts
   // the loaded document back, a refusal keeps the typing.
   identidadeConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
-      () => documents.identidadeBodyPart(this),
-      () => {
-        this.identidadeCancelAlter();
-      },
-      { store: this, label: "ProfileController.identidadeConfirmAlter" },
-    );
+    return this.saveDocument("identidade", "identidadeConfirmAlter");
   }
   identidadeCancelAlter(): void {
     documents.identidadeCancelAlter(this);
   }
   infoCertidaoNascimentoConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
-      () => documents.certidaoBodyPart(this),
-      () => {
-        this.infoCertidaoNascimentoCancelAlter();
-      },
-      { store: this, label: "ProfileController.infoCertidaoNascimentoConfirmAlter" },
-    );
+    return this.saveDocument("certidao", "infoCertidaoNascimentoConfirmAlter");
   }
   infoCertidaoNascimentoCancelAlter(): void {
     documents.certidaoCancelAlter(this);
   }
   infoTituloEleitoralConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
-      () => documents.tituloBodyPart(this),
-      () => {
-        this.infoTituloEleitoralCancelAlter();
-      },
-      { store: this, label: "ProfileController.infoTituloEleitoralConfirmAlter" },
-    );
+    return this.saveDocument("titulo", "infoTituloEleitoralConfirmAlter");
   }
   infoTituloEleitoralCancelAlter(): void {
     documents.tituloCancelAlter(this);
   }
   infoCarteiraTrabalhoConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
-      () => documents.ctpsBodyPart(this),
-      () => {
-        this.infoCarteiraTrabalhoCancelAlter();
-      },
-      { store: this, label: "ProfileController.infoCarteiraTrabalhoConfirmAlter" },
-    );
+    return this.saveDocument("ctps", "infoCarteiraTrabalhoConfirmAlter");
   }
   infoCarteiraTrabalhoCancelAlter(): void {
     documents.ctpsCancelAlter(this);
@@ -867,18 +715,13 @@ export class ProfileController {
 
   // The lists: every unsaved entry in full and the deleted ones by id, in one update.
   infoEnderecoConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "enderecos",
+      "infoEnderecoConfirmAlter",
       () => lists.enderecoBodyPart(this.enderecos),
-      () => {
-        this.infoEnderecoCancelAlter();
-      },
       {
-        store: this,
-        label: "ProfileController.infoEnderecoConfirmAlter",
-        applied: () => {
-          runInAction(() => {
-            this.enderecos.clearPending();
-          });
+        cancel: () => {
+          this.infoEnderecoCancelAlter();
         },
       },
     );
@@ -887,18 +730,13 @@ export class ProfileController {
     lists.enderecoCancelAlter(this, this.enderecos);
   }
   infoTelefoneConfirmAlter(): Promise<SaveResult> {
-    return saveSection(
+    return this.save(
+      "telefones",
+      "infoTelefoneConfirmAlter",
       () => lists.telefoneBodyPart(this.telefones),
-      () => {
-        this.infoTelefoneCancelAlter();
-      },
       {
-        store: this,
-        label: "ProfileController.infoTelefoneConfirmAlter",
-        applied: () => {
-          runInAction(() => {
-            this.telefones.clearPending();
-          });
+        cancel: () => {
+          this.infoTelefoneCancelAlter();
         },
       },
     );
@@ -910,17 +748,12 @@ export class ProfileController {
   /** Sends the e-mail alone; once applied, the stored sign-in takes it too. */
   infoLoginConfirmAlter(): Promise<SaveResult> {
     const email = this.email;
-    return saveSection(
-      () => account.loginBodyPart(this),
-      () => {
+    return this.save("login", "infoLoginConfirmAlter", () => account.loginBodyPart(this), {
+      cancel: () => {
         this.infoLoginCancelAlter();
       },
-      {
-        store: this,
-        label: "ProfileController.infoLoginConfirmAlter",
-        applied: () => account.storeSentEmail(email),
-      },
-    );
+      applied: () => account.storeSentEmail(email),
+    });
   }
   /** The loaded e-mail back; the other three fields emptied, their values kept. */
   infoLoginCancelAlter(): void {
@@ -938,6 +771,46 @@ export class ProfileController {
   /** Deletes the account; on success signs out to the sign-in page. */
   deleterUsuario(): Promise<account.DeletionResult> {
     return account.deleterUsuario(this);
+  }
+
+  /**
+   * One section's save (see `saveSection`). Once the server has applied it, the section is
+   * shown again from the record that the reload brings, while the reload keeps what the
+   * other sections being edited hold; a list's deletions are no longer pending.
+   */
+  private save(
+    section: SectionName,
+    method: string,
+    bodyPart: () => PutUserBodyPart,
+    steps: { cancel: () => void | Promise<void>; applied?: () => void | Promise<void> },
+  ): Promise<SaveResult> {
+    return saveSection(bodyPart, steps.cancel, {
+      store: this,
+      label: `ProfileController.${method}`,
+      applied: () => {
+        this.applied(section);
+        return steps.applied?.();
+      },
+    });
+  }
+
+  /** A document's save: its body from the module, its restore through the store's own. */
+  private saveDocument(section: documents.DocumentSection, method: string): Promise<SaveResult> {
+    const { body, cancel } = documents.DOCUMENT_SAVES[section];
+    return this.save(section, method, () => body(this), {
+      cancel: () => {
+        this[cancel]();
+      },
+    });
+  }
+
+  /** A section the server took: the next load shows it from the record, edited or not. */
+  private applied(section: SectionName): void {
+    this.savedSections.add(section);
+    runInAction(() => {
+      if (section === "enderecos") this.enderecos.clearPending();
+      if (section === "telefones") this.telefones.clearPending();
+    });
   }
 
   // Option lookups: the typed text goes to the server as typed; a failure rejects with a
@@ -994,3 +867,8 @@ export class ProfileController {
     return [...fields, ...computeds].join("\n");
   }
 }
+
+// The whole profile, its last loaded record included, is forgotten when the session ends.
+forgetOnSessionEnd(ProfileController, (store) => {
+  store.reset();
+});

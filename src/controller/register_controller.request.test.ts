@@ -206,8 +206,10 @@ describe("the outcome of a sending", () => {
     c.setFrequentaEscola();
     c.setCborO("2231");
     c.setIdentidadeNumero("1");
+    c.rememberChosenText("sexo", "2", "Feminino");
     const lists = [c.enderecos, c.telefones];
     expect(await c.postCadastrar()).toBe("success_registration");
+    expect(c.chosenTextOf("sexo")).toBe("");
     const fresh = new RegisterController();
     expect(c.toString()).toBe(fresh.toString());
     expect([c.enderecos, c.telefones]).toEqual([[], []]);

@@ -113,6 +113,9 @@ const LOGIN = {
   password2: "Senha@123",
 };
 
+const THIS_YEAR = new Date().getFullYear();
+const AFTER_TODAY = "tf_error_birth_after_today";
+
 const DOC_RULES = {
   identidade: [
     "identidadeNumeroValid",
@@ -252,6 +255,7 @@ describe("field rules", () => {
     ["origin none", {}, "countryOrigimValid", "tf_errorAutoComplete_country_origim"],
     ["origin empty is present", { paisOrigem: "" }, "countryOrigimValid", null],
     ["birth picked", { birth: "5-3-1990" }, "birthValid", null],
+    ["birth after today", { birth: `1-1-${String(THIS_YEAR + 1)}` }, "birthValid", AFTER_TODAY],
     // the login step
     ["login: all none, terms no", {}, "infoLoginValid", "t_register_infoLoginValid2"],
     ["login: matching, terms no", LOGIN, "infoLoginValid", "t_register_infoLoginValid2"],
@@ -291,6 +295,7 @@ describe("field rules", () => {
     ["password2 empty", { ...LOGIN, password1: "", password2: "" }, null, false],
     ["cpf empty", { ...LOGIN, cpf: "" }, null, false],
     ["e-mails differ", { ...LOGIN, email2: "m@example.com" }, "t_register_infoLoginValid", false],
+    ["birth after today", { ...LOGIN, birth: `1-1-${String(THIS_YEAR + 1)}` }, null, false],
   ])("with the terms accepted, %s", (_label, values, login, can) => {
     const log = captureConsole();
     const c = new RegisterController();
@@ -299,6 +304,32 @@ describe("field rules", () => {
     expect(c.infoLoginValid).toBe(login);
     expect(c.canRegister).toBe(can);
     expect(log()).toContain(can ? "pode registrar" : "nao pode registrar");
+    // What confirm says is owed is nothing exactly when the registration can be sent.
+    expect(c.registrationGap === null).toBe(can);
+  });
+
+  it.each<[string, Partial<Record<string, string>>, string | null]>([
+    ["nothing given", {}, "tf_error_nameValid_1"],
+    ["no CPF", { name: "Maria Nova" }, "tf_error_cpfValid_1"],
+    ["no birth date", { name: "Maria Nova", cpf: "12345678909" }, "tf_error_phoneScreen_birth"],
+    [
+      "login untouched",
+      { name: "Maria Nova", cpf: "12345678909", birth: "5-3-1990" },
+      "error_user_empty",
+    ],
+    [
+      "passwords untouched",
+      { ...LOGIN, password1: undefined, password2: undefined },
+      "error_pwd_empty",
+    ],
+    ["passwords differ", { ...LOGIN, password2: "x" }, "tf_errortext_password"],
+    ["everything given", LOGIN, null],
+  ])("with the terms accepted and %s, confirm is refused with %j", (_label, values, gap) => {
+    captureConsole();
+    const c = new RegisterController();
+    fill(c, Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)));
+    c.setTermos(true);
+    expect(c.registrationGap).toBe(gap);
   });
 
   type GroupCase = [
@@ -681,7 +712,10 @@ describe("text form", () => {
 describe("translation keys", () => {
   it("every key the store yields has a text in both tables", () => {
     const root = join(__dirname, "..", "..");
-    const source = readFileSync(join(root, "src", "controller", "register_controller.ts"), "utf8");
+    // The store's own rules, and the documents' rules it shares with the profile.
+    const source = ["register_controller.ts", join("patient_form", "documents.ts")]
+      .map((file) => readFileSync(join(root, "src", "controller", file), "utf8"))
+      .join("\n");
     const keys = [...source.matchAll(/"((?:tf_|t_register_)[A-Za-z0-9_]+|\w+_registration)"/g)].map(
       (m) => m[1] ?? "",
     );
@@ -692,5 +726,52 @@ describe("translation keys", () => {
       ) as Record<string, unknown>;
       expect(keys.filter((k) => typeof table[k] !== "string")).toEqual([]);
     }
+  });
+});
+
+describe("documents and chosen texts", () => {
+  it("clearDocument empties one document in one action and leaves the others", () => {
+    captureConsole();
+    const c = new RegisterController();
+    c.setCertidaoNome("Cartório");
+    c.setCertidaoNumeroLivro("");
+    c.setTituloEleitoralNumero("123");
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => [c.certidaoNome, c.certidaoNumeroLivro, c.infoCertidaoValid],
+      (v) => seen.push(v),
+    );
+    c.clearDocument("certidao");
+    stop();
+    expect(seen).toEqual([[null, null, null]]);
+    expect(c.tituloEleitoralNumero).toBe("123");
+    expect(c.clearDocument.name).toBe("_RegisterControllerBase.clearDocument");
+  });
+
+  it("a chosen item's text is given back only while its id is held", () => {
+    const c = new RegisterController();
+    c.setSexo("2");
+    c.rememberChosenText("sexo", "2", "Feminino");
+    expect(c.chosenTextOf("sexo")).toBe("Feminino");
+    expect(c.chosenTextOf("racaCor")).toBe("");
+    c.setSexo("1");
+    expect(c.chosenTextOf("sexo")).toBe("");
+  });
+
+  it("the setters are bound: a view passes them as they are", () => {
+    captureConsole();
+    const c = new RegisterController();
+    const { setName, setCborO, setRegistrationPhase, setTelefone, deleteTelefone } = c;
+    setName("Ana Souza");
+    setCborO(null);
+    setRegistrationPhase(P.INFOID);
+    setTelefone(new Telefone({ ddd: 11, ddi: 55, numero: "91234-5678" }));
+    deleteTelefone(0);
+    expect([c.name, c.cborO, c.registrationPhase, c.telefones]).toEqual([
+      "Ana Souza",
+      null,
+      P.INFOID,
+      [],
+    ]);
   });
 });

@@ -1,28 +1,29 @@
 import type { AxiosError } from "axios";
 import { action, computed, makeObservable, observable, type AnnotationsMap } from "mobx";
-import {
-  CadastroCertidao,
-  CadastroCtps,
-  CadastroEndereco,
-  CadastroIdentidade,
-  CadastroTelefone,
-  CadastroTituloEleitoral,
-  PostCadastroCompleto,
-} from "../data/body/postCadastroCompleto";
+import { PostCadastroCompleto, type CadastroEndereco } from "../data/body/postCadastroCompleto";
 import { DataManager, isRestError, type RestResult } from "../data/data_manager";
 import { isJsonObject } from "../data/failure";
 import type { Telefone } from "../data/response/getUsuarioResponse";
+import { filledRule, isFilled, isPresent, stepRule, type RuleKey } from "../util/form/field_rules";
+import { isAfterToday } from "../util/form/held_date";
+import { logLine, logRequestFailure, REDACTED } from "../util/safe_log";
+import { documentRule, memberRule, type DocumentMember } from "./patient_form/documents";
+import * as options from "./register/option_lists";
+import { registrationRequest } from "./register/registration_request";
 import {
-  filledRule,
-  groupRule,
-  isFilled,
-  isPresent,
-  stepRule,
-  type RuleKey,
-} from "../util/form/field_rules";
-import { heldToRegistration } from "../util/form/held_date";
-import { logLine, logRequestFailure, redact, REDACTED } from "../util/safe_log";
-import { ValidateUtil } from "../util/validate_util";
+  ACTIONS,
+  COMPUTED,
+  DOCUMENT_FIELDS,
+  FIELDS,
+  fieldOf,
+  TEXT_FIELDS_ALL,
+  type ChosenField,
+  type DocumentName,
+  type TextField,
+} from "./register/store_members";
+
+export type { UfQueryKey } from "./register/option_lists";
+export { BRASIL_ID } from "./register/registration_request";
 
 /** The wizard's steps, in order, and NONE beyond either end. */
 export enum RegistrationPhase {
@@ -48,183 +49,17 @@ const STEPS: readonly RegistrationPhase[] = [
   RegistrationPhase.INFOLOGIN,
 ];
 
-/** The id text of Brazil in the country list: born there, the patient names a municipality. */
-export const BRASIL_ID = "33";
-
 /** What a sending hands the page: a translation key, or the failed request itself. */
 export type RegistrationOutcome = "success_registration" | "error_registration" | AxiosError;
-
-/** The key names the state list is searched by; "" with the filter off. */
-export type UfQueryKey = "abreviacao" | "nome" | "";
-const UF_KEYS: readonly string[] = ["abreviacao", "nome", ""];
 
 /** A held value as the log may show it: whether there is one, never what it is. */
 const shown = (value: unknown): string =>
   value === null || value === undefined ? "null" : REDACTED;
 
-/** A picked option's id text as the integer the request carries; null for anything else. */
-function idOf(text: string | null): number | null {
-  if (text === null || !/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-const dateOf = (held: string | null): string | null => heldToRegistration(held) ?? null;
-
-/** Observable text fields (none is null), in the order of the store's text form. */
-const TEXT_FIELDS = [
-  "name",
-  "cpf",
-  "cns",
-  "pis",
-  "email",
-  "email2",
-  "password1",
-  "password2",
-  "municipio",
-  "dateEntryCountry",
-  "birth",
-  "paisNascimento",
-  "cidadeNascimento",
-  "paisOrigem",
-] as const;
-const TEXT_FIELDS_2 = [
-  "cborO",
-  "cborR",
-  "nomeSocial",
-  "nomeMae",
-  "nomePai",
-  "identidadeNumero",
-  "identidadeOrgaoExpedidor",
-  "identidadeUf",
-  "identidadeData",
-  "certidaoNome",
-  "certidaoNumeroLivro",
-  "certidaoNumeroFolha",
-  "certidaoNumeroTermo",
-  "certidaoDataEmissao",
-  "tituloEleitoralNumero",
-  "tituloEleitoralzona",
-  "tituloEleitoralSecao",
-  "carteiraTrabalhoNumero",
-  "carteiraTrabalhoSerie",
-  "carteiraTrabalhoUf",
-  "carteiraTrabalhoDataEmissao",
-] as const;
-const TEXT_FIELDS_3 = ["escolaridade", "racaCor", "sexo", "situacaoConjugal"] as const;
-
-type TextField =
-  (typeof TEXT_FIELDS)[number] | (typeof TEXT_FIELDS_2)[number] | (typeof TEXT_FIELDS_3)[number];
-
-/** Every observable field, in declaration order. */
-const FIELDS = [
-  "enderecos",
-  "telefones",
-  "registrationPhase",
-  "previewPhase",
-  "nextPhase",
-  ...TEXT_FIELDS,
-  "frequentaEscola",
-  ...TEXT_FIELDS_2,
-  "termos",
-  ...TEXT_FIELDS_3,
-] as const;
-
-/** Every computed value, in the order of the store's text form. */
-const COMPUTED = [
-  "carteiraTrabalhoNumeroValid",
-  "carteiraTrabalhoSerieValid",
-  "carteiraTrabalhoUfValid",
-  "carteiraTrabalhoDataEmissaoValid",
-  "cpfValid",
-  "nameValid",
-  "tituloEleitoralNumeroValid",
-  "tituloEleitoralZonaValid",
-  "tituloEleitoralSecaoValid",
-  "certidaoNomeValid",
-  "certidaoNumeroFolhaValid",
-  "certidaoNumeroTermoValid",
-  "certidaoDataEmissaoValid",
-  "certidaoNumeroLivroValid",
-  "identidadeNumeroValid",
-  "identidadeUfValid",
-  "identidadeOrgaoExpedidorValid",
-  "identidadeDataValid",
-  "cityValid",
-  "countryOrigimValid",
-  "dateEntryCountryValid",
-  "cborOValid",
-  "cborRValid",
-  "civilStateValid",
-  "schoolingValid",
-  "genreValid",
-  "racaCorValid",
-  "countryValid",
-  "birthValid",
-  "passwordValid",
-  "emailValid",
-  "infoPessoaisValid",
-  "infoIdentidadeValid",
-  "infoCertidaoValid",
-  "infoTituloValid",
-  "infoCarteiraValid",
-  "infoEnderecoValid",
-  "infoTelefoneValid",
-  "infoLoginValid",
-  "canRegister",
-] as const;
-
-const ACTIONS = [
-  "setName",
-  "setCPF",
-  "setCns",
-  "setPis",
-  "setEmail",
-  "setEmail2",
-  "setPassword1",
-  "setPassword2",
-  "setBirth",
-  "setDateEntryCountry",
-  "setPaisNascimento",
-  "setCidadeNascimento",
-  "setPaisOrigem",
-  "setCborO",
-  "setCborR",
-  "setNomeSocial",
-  "setNomeMae",
-  "setNomePai",
-  "setEscolaridade",
-  "setRacaCor",
-  "setSexo",
-  "setSituacaoConjugal",
-  "setIdentidadeNumero",
-  "setIdentidadeOrgaoExpedidor",
-  "setIdentidadeUf",
-  "setIdentidadeData",
-  "setCertidaoNome",
-  "setCertidaoNumeroLivro",
-  "setCertidaoNumeroFolha",
-  "setCertidaoNumeroTermo",
-  "setCertidaoDataEmissao",
-  "setTituloEleitoralNumero",
-  "setTituloEleitoralZona",
-  "setTituloEleitoralSecao",
-  "setCarteiraTrabalhoNumero",
-  "setCarteiraTrabalhoSerie",
-  "setCarteiraTrabalhoUf",
-  "setCarteiraTrabalhoDataEmissao",
-  "setTermos",
-  "setFrequentaEscola",
-  "setRegistrationPhase",
-  "setEndereco",
-  "editEndereco",
-  "deleteEndereco",
-  "setTelefone",
-  "editTelefone",
-  "deleteTelefone",
-] as const;
-
 const BASE = "_RegisterControllerBase";
+
+/** A one-field action over a text; the occupations' (`setCborO`, `setCborR`) also take none. */
+type SetText = (value: string) => void;
 
 /** Fails a list change at a position the list does not have; the list stays as it was. */
 function checkPosition(list: readonly unknown[], position: number): void {
@@ -234,20 +69,6 @@ function checkPosition(list: readonly unknown[], position: number): void {
     );
   }
 }
-
-/** A reply's "data" list: no list when it is missing or null; a wrong shape fails. */
-function dataList(result: RestResult): unknown[] | null {
-  if (isRestError(result)) throw result;
-  const body: unknown = result.data;
-  if (!isJsonObject(body)) throw new TypeError("the option list reply is not a JSON object");
-  const data = body.data;
-  if (data === undefined || data === null) return null;
-  if (!Array.isArray(data)) throw new TypeError("the option list reply's data is not a list");
-  return data as unknown[];
-}
-
-/** Option lists are the service's tables, not personal data; secrets are blanked all the same. */
-const listText = (value: unknown): string => JSON.stringify(redact(value));
 
 /**
  * The registration wizard's store: the step shown and its neighbours, one value per input of
@@ -316,204 +137,123 @@ export class RegisterController {
   racaCor: string | null = null;
   sexo: string | null = null;
   situacaoConjugal: string | null = null;
+  /** The registrations that succeeded in this run; each one started the store afresh. */
+  registrationsDone = 0;
+
+  /**
+   * The text each type-ahead showed when its item was chosen: the store keeps only the id,
+   * and a wizard opened again shows the choice that will be sent. Not observable; emptied
+   * when the store starts afresh.
+   */
+  private readonly chosenTexts = new Map<ChosenField, { id: string; text: string }>();
 
   constructor() {
-    const annotations: Record<string, unknown> = {};
-    for (const f of FIELDS) annotations[f] = observable;
+    // Each list is checked against the store's own keys: a misspelt name fails to build.
+    type Member = Exclude<keyof RegisterController, "toString">;
+    const annotations: AnnotationsMap<RegisterController, never> = {};
+    for (const f of FIELDS satisfies readonly Member[]) annotations[f] = observable;
     annotations.enderecos = observable.ref;
     annotations.telefones = observable.ref;
-    for (const c of COMPUTED) annotations[c] = computed;
-    for (const a of ACTIONS) annotations[a] = action(`${BASE}.${a}`);
-    makeObservable(this, annotations as AnnotationsMap<this, never>, { name: BASE });
+    for (const c of COMPUTED satisfies readonly Member[]) annotations[c] = computed;
+    for (const a of ACTIONS satisfies readonly Member[]) annotations[a] = action(`${BASE}.${a}`);
+    annotations.registrationsDone = observable;
+    annotations.registrationGap = computed;
+    makeObservable(this, annotations, { name: BASE });
+  }
+
+  /** Remembers the text a type-ahead shows for the item just chosen (its id now held). */
+  rememberChosenText(field: ChosenField, id: string, text: string): void {
+    this.chosenTexts.set(field, { id, text });
+  }
+
+  /** The text of the choice the store holds for a type-ahead; "" for none, or another's. */
+  chosenTextOf(field: ChosenField): string {
+    const memo = this.chosenTexts.get(field);
+    return memo !== undefined && memo.id === this[field] ? memo.text : "";
   }
 
   /* ------------------------------------------------ one-field actions */
 
-  setName(value: string): void {
-    this.name = value;
+  /**
+   * A one-field action: writes its field, nothing else (the request is built only when the
+   * registration is sent); with a log prefix it then logs whether the field holds a value.
+   */
+  private writer(field: TextField, logPrefix?: string): (value: string | null) => void {
+    return (value) => {
+      this[field] = value;
+      if (logPrefix !== undefined) logLine(`${logPrefix}${shown(this[field])}`);
+    };
   }
 
-  setCPF(value: string): void {
-    this.cpf = value;
-  }
+  setName: SetText = this.writer("name");
+  setCPF: SetText = this.writer("cpf");
+  setCns: SetText = this.writer("cns", "setCns: ");
+  setPis: SetText = this.writer("pis", "setPis: ");
+  setEmail: SetText = this.writer("email");
+  setEmail2: SetText = this.writer("email2");
+  setPassword1: SetText = this.writer("password1");
+  setPassword2: SetText = this.writer("password2");
+  setBirth: SetText = this.writer("birth");
+  setDateEntryCountry: SetText = this.writer("dateEntryCountry");
+  setCidadeNascimento: SetText = this.writer("cidadeNascimento", "setCidadeNascimento: ");
+  setCborO = this.writer("cborO", "setCborO");
+  setCborR = this.writer("cborR", "cborR");
+  setNomeSocial: SetText = this.writer("nomeSocial", "setNomeSocial: ");
+  setNomeMae: SetText = this.writer("nomeMae", "setNomeMae: ");
+  setNomePai: SetText = this.writer("nomePai", "setNomePai: ");
+  setEscolaridade: SetText = this.writer("escolaridade", "set escolaridade: ");
+  setSexo: SetText = this.writer("sexo", "setSexo: ");
+  setSituacaoConjugal: SetText = this.writer("situacaoConjugal", "setSituacaoConjugal: ");
+  setIdentidadeNumero: SetText = this.writer("identidadeNumero");
+  setIdentidadeOrgaoExpedidor: SetText = this.writer("identidadeOrgaoExpedidor");
+  setIdentidadeUf: SetText = this.writer("identidadeUf");
+  setIdentidadeData: SetText = this.writer("identidadeData", "setIdentidadeData: ");
+  setCertidaoNome: SetText = this.writer("certidaoNome");
+  setCertidaoNumeroLivro: SetText = this.writer("certidaoNumeroLivro");
+  setCertidaoNumeroFolha: SetText = this.writer("certidaoNumeroFolha");
+  setCertidaoNumeroTermo: SetText = this.writer("certidaoNumeroTermo");
+  setCertidaoDataEmissao: SetText = this.writer("certidaoDataEmissao");
+  setTituloEleitoralNumero: SetText = this.writer("tituloEleitoralNumero");
+  setTituloEleitoralZona: SetText = this.writer("tituloEleitoralzona");
+  setTituloEleitoralSecao: SetText = this.writer("tituloEleitoralSecao");
+  setCarteiraTrabalhoNumero: SetText = this.writer("carteiraTrabalhoNumero");
+  setCarteiraTrabalhoSerie: SetText = this.writer("carteiraTrabalhoSerie");
+  setCarteiraTrabalhoUf: SetText = this.writer("carteiraTrabalhoUf");
+  setCarteiraTrabalhoDataEmissao: SetText = this.writer("carteiraTrabalhoDataEmissao");
 
-  setCns(value: string): void {
-    this.cns = value;
-    logLine(`setCns: ${shown(this.cns)}`);
-  }
-
-  setPis(value: string): void {
-    this.pis = value;
-    logLine(`setPis: ${shown(this.pis)}`);
-  }
-
-  setEmail(value: string): void {
-    this.email = value;
-  }
-
-  setEmail2(value: string): void {
-    this.email2 = value;
-  }
-
-  setPassword1(value: string): void {
-    this.password1 = value;
-  }
-
-  setPassword2(value: string): void {
-    this.password2 = value;
-  }
-
-  setBirth(value: string): void {
-    this.birth = value;
-  }
-
-  setDateEntryCountry(value: string): void {
-    this.dateEntryCountry = value;
-  }
-
-  setPaisNascimento(value: string): void {
+  setPaisNascimento = (value: string): void => {
     logLine(`setPaisNascimento : ${shown(value)}`);
     this.paisNascimento = value;
     logLine(`setPaisNascimento : ${shown(this.paisNascimento)}`);
-  }
+  };
 
-  setCidadeNascimento(value: string): void {
-    this.cidadeNascimento = value;
-    logLine(`setCidadeNascimento: ${shown(this.cidadeNascimento)}`);
-  }
-
-  setPaisOrigem(value: string): void {
+  setPaisOrigem = (value: string): void => {
     logLine(`setPaisOrigem : ${shown(value)}`);
     this.paisOrigem = value;
     logLine(`setPaisOrigem: ${shown(this.paisOrigem)}`);
-  }
+  };
 
-  setCborO(value: string | null): void {
-    this.cborO = value;
-    logLine(`setCborO${shown(this.cborO)}`);
-  }
-
-  setCborR(value: string | null): void {
-    this.cborR = value;
-    logLine(`cborR${shown(this.cborR)}`);
-  }
-
-  setNomeSocial(value: string): void {
-    this.nomeSocial = value;
-    logLine(`setNomeSocial: ${shown(this.nomeSocial)}`);
-  }
-
-  setNomeMae(value: string): void {
-    this.nomeMae = value;
-    logLine(`setNomeMae: ${shown(this.nomeMae)}`);
-  }
-
-  setNomePai(value: string): void {
-    this.nomePai = value;
-    logLine(`setNomePai: ${shown(this.nomePai)}`);
-  }
-
-  setEscolaridade(value: string): void {
-    this.escolaridade = value;
-    logLine(`set escolaridade: ${shown(this.escolaridade)}`);
-  }
-
-  setRacaCor(value: string): void {
+  setRacaCor = (value: string): void => {
     logLine(`set raca Cor : ${shown(value)}`);
     this.racaCor = value;
     logLine(`set raca Cor : ${shown(this.racaCor)}`);
-  }
+  };
 
-  setSexo(value: string): void {
-    this.sexo = value;
-    logLine(`setSexo: ${shown(this.sexo)}`);
-  }
-
-  setSituacaoConjugal(value: string): void {
-    this.situacaoConjugal = value;
-    logLine(`setSituacaoConjugal: ${shown(this.situacaoConjugal)}`);
-  }
-
-  setIdentidadeNumero(value: string): void {
-    this.identidadeNumero = value;
-  }
-
-  setIdentidadeOrgaoExpedidor(value: string): void {
-    this.identidadeOrgaoExpedidor = value;
-  }
-
-  setIdentidadeUf(value: string): void {
-    this.identidadeUf = value;
-  }
-
-  setIdentidadeData(value: string): void {
-    this.identidadeData = value;
-    logLine(`setIdentidadeData: ${shown(this.identidadeData)}`);
-  }
-
-  setCertidaoNome(value: string): void {
-    this.certidaoNome = value;
-  }
-
-  setCertidaoNumeroLivro(value: string): void {
-    this.certidaoNumeroLivro = value;
-  }
-
-  setCertidaoNumeroFolha(value: string): void {
-    this.certidaoNumeroFolha = value;
-  }
-
-  setCertidaoNumeroTermo(value: string): void {
-    this.certidaoNumeroTermo = value;
-  }
-
-  setCertidaoDataEmissao(value: string): void {
-    this.certidaoDataEmissao = value;
-  }
-
-  setTituloEleitoralNumero(value: string): void {
-    this.tituloEleitoralNumero = value;
-  }
-
-  setTituloEleitoralZona(value: string): void {
-    this.tituloEleitoralzona = value;
-  }
-
-  setTituloEleitoralSecao(value: string): void {
-    this.tituloEleitoralSecao = value;
-  }
-
-  setCarteiraTrabalhoNumero(value: string): void {
-    this.carteiraTrabalhoNumero = value;
-  }
-
-  setCarteiraTrabalhoSerie(value: string): void {
-    this.carteiraTrabalhoSerie = value;
-  }
-
-  setCarteiraTrabalhoUf(value: string): void {
-    this.carteiraTrabalhoUf = value;
-  }
-
-  setCarteiraTrabalhoDataEmissao(value: string): void {
-    this.carteiraTrabalhoDataEmissao = value;
-  }
-
-  setTermos(value: boolean): void {
+  setTermos = (value: boolean): void => {
     this.termos = value;
-  }
+  };
 
   /* ------------------------------------------------ other actions */
 
   /** Not answered, yes, no, not answered again: one step per tap. */
-  setFrequentaEscola(): void {
+  setFrequentaEscola = (): void => {
     this.frequentaEscola =
       this.frequentaEscola === null ? true : this.frequentaEscola ? false : null;
     logLine(`frequenta-escola: ${shown(this.frequentaEscola)}`);
-  }
+  };
 
   /** Shows a step; its neighbours follow from the step alone. NONE keeps the neighbours. */
-  setRegistrationPhase(phase: RegistrationPhase): void {
+  setRegistrationPhase = (phase: RegistrationPhase): void => {
     const at = STEPS.indexOf(phase);
     if (at >= 0) {
       this.previewPhase = STEPS[at - 1] ?? RegistrationPhase.NONE;
@@ -524,41 +264,51 @@ export class RegisterController {
     logLine(`Anterior: ${this.previewPhase}`);
     logLine(`Atual: ${this.registrationPhase}`);
     logLine(`Proximo: ${this.nextPhase}`);
+  };
+
+  /** Empties a document, so that one touched by mistake is optional again. */
+  clearDocument = (document: DocumentName): void => {
+    this.clearTexts(DOCUMENT_FIELDS[document]);
+    logLine(`documento limpo: ${document}`);
+  };
+
+  private clearTexts(fields: readonly TextField[]): void {
+    for (const f of fields) this[f] = null;
   }
 
-  setEndereco(endereco: CadastroEndereco): void {
+  setEndereco = (endereco: CadastroEndereco): void => {
     const list = this.enderecos;
     list.push(endereco);
     logLine(`recebido: \n${REDACTED}${list.map(() => `\n${REDACTED}`).join("")}`);
-  }
+  };
 
-  editEndereco(endereco: CadastroEndereco, position: number): void {
+  editEndereco = (endereco: CadastroEndereco, position: number): void => {
     const list = this.enderecos;
     checkPosition(list, position);
     list.splice(position, 1, endereco);
-  }
+  };
 
-  deleteEndereco(position: number): void {
+  deleteEndereco = (position: number): void => {
     const list = this.enderecos;
     checkPosition(list, position);
     list.splice(position, 1);
-  }
+  };
 
-  setTelefone(telefone: Telefone): void {
+  setTelefone = (telefone: Telefone): void => {
     this.telefones.push(telefone);
-  }
+  };
 
-  editTelefone(telefone: Telefone, position: number): void {
+  editTelefone = (telefone: Telefone, position: number): void => {
     const list = this.telefones;
     checkPosition(list, position);
     list.splice(position, 1, telefone);
-  }
+  };
 
-  deleteTelefone(position: number): void {
+  deleteTelefone = (position: number): void => {
     const list = this.telefones;
     checkPosition(list, position);
     list.splice(position, 1);
-  }
+  };
 
   /* ------------------------------------------------ personal-data rules */
 
@@ -576,12 +326,15 @@ export class RegisterController {
     return this.cpf?.length === 11 ? null : "tf_error_cpfValid_1";
   }
 
+  /** Chosen, and not after today: the service refuses a birth date that has not come yet. */
   get birthValid(): RuleKey {
-    return RegisterController.logged(
+    const chosen = RegisterController.logged(
       filledRule(this.birth, "tf_error_phoneScreen_birth"),
       " nao eh nulo",
       " eh nulo",
     );
+    if (chosen !== null) return chosen;
+    return isAfterToday(this.birth) === true ? "tf_error_birth_after_today" : null;
   }
 
   get countryValid(): RuleKey {
@@ -658,158 +411,61 @@ export class RegisterController {
   /* ------------------------------------------------ document rules: all or none */
 
   get identidadeNumeroValid(): RuleKey {
-    return groupRule(
-      this.identidadeNumero,
-      [this.identidadeOrgaoExpedidor, this.identidadeUf, this.identidadeData],
-      "tf_error_identidadeNumeroValid",
-    );
+    return this.memberRule("identidadeNumero");
   }
-
   get identidadeOrgaoExpedidorValid(): RuleKey {
-    return groupRule(
-      this.identidadeOrgaoExpedidor,
-      [this.identidadeNumero, this.identidadeUf, this.identidadeData],
-      "tf_error_identidadeOrgaoExpedidorValid",
-    );
+    return this.memberRule("identidadeOrgaoExpedidor");
   }
-
   get identidadeUfValid(): RuleKey {
-    return groupRule(
-      this.identidadeUf,
-      [this.identidadeNumero, this.identidadeOrgaoExpedidor, this.identidadeData],
-      "tf_error_identidadeUfValid",
-    );
+    return this.memberRule("identidadeUf");
   }
-
   get identidadeDataValid(): RuleKey {
-    return groupRule(
-      this.identidadeData,
-      [this.identidadeNumero, this.identidadeOrgaoExpedidor, this.identidadeUf],
-      "tf_error_identidadeDataValid",
-    );
+    return this.memberRule("identidadeData");
   }
-
   get certidaoNomeValid(): RuleKey {
-    return groupRule(
-      this.certidaoNome,
-      [
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoNumeroTermo,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNomeValid",
-    );
+    return this.memberRule("certidaoNome");
   }
-
-  /** Counts itself too: a book number typed and erased alone still asks for the rest. */
   get certidaoNumeroLivroValid(): RuleKey {
-    return groupRule(
-      this.certidaoNumeroLivro,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoNumeroTermo,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNumeroLivroValid",
-    );
+    return this.memberRule("certidaoNumeroLivro");
   }
-
   get certidaoNumeroFolhaValid(): RuleKey {
-    return groupRule(
-      this.certidaoNumeroFolha,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroTermo,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNumeroFolhaValid",
-    );
+    return this.memberRule("certidaoNumeroFolha");
   }
-
   get certidaoNumeroTermoValid(): RuleKey {
-    return groupRule(
-      this.certidaoNumeroTermo,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoDataEmissao,
-      ],
-      "tf_error_certidaoNumeroTermoValid",
-    );
+    return this.memberRule("certidaoNumeroTermo");
   }
-
   get certidaoDataEmissaoValid(): RuleKey {
-    return groupRule(
-      this.certidaoDataEmissao,
-      [
-        this.certidaoNome,
-        this.certidaoNumeroLivro,
-        this.certidaoNumeroFolha,
-        this.certidaoNumeroTermo,
-      ],
-      "tf_error_certidaoDataEmissaoValid",
-    );
+    return this.memberRule("certidaoDataEmissao");
   }
-
   get tituloEleitoralNumeroValid(): RuleKey {
-    return groupRule(
-      this.tituloEleitoralNumero,
-      [this.tituloEleitoralzona, this.tituloEleitoralSecao],
-      "tf_error_tituloEleitoralNumeroValid",
-    );
+    return this.memberRule("tituloEleitoralNumero");
   }
-
   get tituloEleitoralZonaValid(): RuleKey {
-    return groupRule(
-      this.tituloEleitoralzona,
-      [this.tituloEleitoralNumero, this.tituloEleitoralSecao],
-      "tf_error_tituloEleitoralZonaValid",
-    );
+    return this.memberRule("tituloEleitoralZona");
   }
-
   get tituloEleitoralSecaoValid(): RuleKey {
-    return groupRule(
-      this.tituloEleitoralSecao,
-      [this.tituloEleitoralNumero, this.tituloEleitoralzona],
-      "tf_error_tituloEleitoralSecaoValid",
-    );
+    return this.memberRule("tituloEleitoralSecao");
   }
-
   get carteiraTrabalhoNumeroValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoNumero,
-      [this.carteiraTrabalhoSerie, this.carteiraTrabalhoUf, this.carteiraTrabalhoDataEmissao],
-      "tf_error_carteiraNumeroValid",
-    );
+    return this.memberRule("carteiraTrabalhoNumero");
   }
-
   get carteiraTrabalhoSerieValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoSerie,
-      [this.carteiraTrabalhoNumero, this.carteiraTrabalhoUf, this.carteiraTrabalhoDataEmissao],
-      "tf_error_carteiraSerieValid",
-    );
+    return this.memberRule("carteiraTrabalhoSerie");
   }
-
   get carteiraTrabalhoUfValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoUf,
-      [this.carteiraTrabalhoNumero, this.carteiraTrabalhoSerie, this.carteiraTrabalhoDataEmissao],
-      "tf_error_carteiraUfValid",
-    );
+    return this.memberRule("carteiraTrabalhoUf");
+  }
+  get carteiraTrabalhoDataEmissaoValid(): RuleKey {
+    return this.memberRule("carteiraTrabalhoDataEmissao");
   }
 
-  get carteiraTrabalhoDataEmissaoValid(): RuleKey {
-    return groupRule(
-      this.carteiraTrabalhoDataEmissao,
-      [this.carteiraTrabalhoNumero, this.carteiraTrabalhoSerie, this.carteiraTrabalhoUf],
-      "tf_error_carteiraDataValid",
-    );
+  /** The book number counts itself (see the documents' table). */
+  private memberRule(member: DocumentMember): RuleKey {
+    return memberRule(member, (m) => this[fieldOf(m)]);
+  }
+
+  private documentRule(document: DocumentName): RuleKey {
+    return documentRule(document, (m) => this[fieldOf(m)]);
   }
 
   /* ------------------------------------------------ step rules */
@@ -825,43 +481,19 @@ export class RegisterController {
   }
 
   get infoIdentidadeValid(): RuleKey {
-    return stepRule(
-      "t_register_infoIdentidadeValid",
-      this.identidadeDataValid,
-      this.identidadeNumeroValid,
-      this.identidadeOrgaoExpedidorValid,
-      this.identidadeUfValid,
-    );
+    return this.documentRule("identidade");
   }
 
   get infoCertidaoValid(): RuleKey {
-    return stepRule(
-      "t_register_infoCertidaoValid",
-      this.certidaoDataEmissaoValid,
-      this.certidaoNomeValid,
-      this.certidaoNumeroFolhaValid,
-      this.certidaoNumeroLivroValid,
-      this.certidaoNumeroTermoValid,
-    );
+    return this.documentRule("certidao");
   }
 
   get infoTituloValid(): RuleKey {
-    return stepRule(
-      "t_register_infoTituloValid",
-      this.tituloEleitoralNumeroValid,
-      this.tituloEleitoralSecaoValid,
-      this.tituloEleitoralZonaValid,
-    );
+    return this.documentRule("titulo");
   }
 
   get infoCarteiraValid(): RuleKey {
-    return stepRule(
-      "t_register_infoCarteiraValid",
-      this.carteiraTrabalhoDataEmissaoValid,
-      this.carteiraTrabalhoNumeroValid,
-      this.carteiraTrabalhoSerieValid,
-      this.carteiraTrabalhoUfValid,
-    );
+    return this.documentRule("carteira");
   }
 
   get infoEnderecoValid(): RuleKey {
@@ -887,12 +519,28 @@ export class RegisterController {
       isFilled(this.name) &&
       isFilled(this.cpf) &&
       isFilled(this.birth) &&
+      isAfterToday(this.birth) !== true &&
       isFilled(this.email) &&
       isFilled(this.email2) &&
       this.emailValid === null &&
       this.termos;
     logLine(can ? "pode registrar" : "nao pode registrar");
     return can;
+  }
+
+  /**
+   * Why the registration cannot be sent yet, as the message of the first item the patient
+   * still owes, in the wizard's order; null exactly while `canRegister` is true.
+   */
+  get registrationGap(): RuleKey {
+    if (!isFilled(this.name)) return this.nameValid;
+    if (!isFilled(this.cpf)) return this.cpfValid;
+    if (this.birthValid !== null) return this.birthValid;
+    if (!isFilled(this.email) || !isFilled(this.email2)) return "error_user_empty";
+    if (this.emailValid !== null) return this.emailValid;
+    if (!isFilled(this.password1) || !isFilled(this.password2)) return "error_pwd_empty";
+    if (this.passwordValid !== null) return this.passwordValid;
+    return this.termos ? null : "t_register_infoLoginValid2";
   }
 
   private static logged(rule: RuleKey, whenAccepted: string, whenRefused: string): RuleKey {
@@ -902,177 +550,19 @@ export class RegisterController {
 
   /* ------------------------------------------------ option lists */
 
-  // Plain methods: they change nothing in the store. The typed text passes as it is; the
-  // facade encodes it as a query value. A failed request rejects with the failure itself.
-
-  private async optionList(
-    context: string,
-    request: () => Promise<RestResult>,
-  ): Promise<unknown[] | null> {
-    let result: RestResult;
-    try {
-      result = await request();
-    } catch (e) {
-      logRequestFailure(context, e);
-      throw e;
-    }
-    if (isRestError(result)) logRequestFailure(context, result);
-    return dataList(result);
-  }
-
-  async getPaises(text: string, filter: boolean): Promise<unknown[] | null> {
-    const list = await this.optionList("getPaises", () =>
-      DataManager.instance.getPaises(text, filter),
-    );
-    logLine("map resposta");
-    logLine(listText(list));
-    logLine("paises");
-    logLine(listText(list));
-    return list;
-  }
-
-  async getMunicipios(text: string, filter: boolean): Promise<unknown[] | null> {
-    const list = await this.optionList("getMunicipios", () =>
-      DataManager.instance.getMunicipios(text, filter),
-    );
-    logLine(listText({ data: list }));
-    return list;
-  }
-
+  // Plain members, bound so the views pass them as they are: they change nothing in the store.
+  getPaises = options.getPaises;
+  getMunicipios = options.getMunicipios;
   /** `key` names what the text is: "abreviacao" (2 letters), "nome", or "" with no filter. */
-  async getUfsList(text: string, filter: boolean, key: UfQueryKey): Promise<unknown[] | null> {
-    if (!UF_KEYS.includes(key)) throw new RangeError("unknown query key for the state list");
-    return this.optionList("getUfsList", () => DataManager.instance.getUFs(text, filter, key));
-  }
-
-  async getSexo(text: string, filter: boolean): Promise<unknown[] | null> {
-    return this.optionList("getSexo", () => DataManager.instance.getSexo(text, filter));
-  }
-
-  async getRacaCor(text: string, filter: boolean): Promise<unknown[] | null> {
-    const list = await this.optionList("getRacaCor", () =>
-      DataManager.instance.getRacasCores(text, filter),
-    );
-    logLine(`lista racas tamanho${list === null ? "null" : String(list.length)}`);
-    return list;
-  }
-
-  async getEscolaridade(text: string, filter: boolean): Promise<unknown[] | null> {
-    return this.optionList("getEscolaridade", () =>
-      DataManager.instance.getEscoralidades(text, filter),
-    );
-  }
-
-  async getSituacaoConjugalList(text: string, filter: boolean): Promise<unknown[] | null> {
-    return this.optionList("getSituacaoConjugalList", () =>
-      DataManager.instance.getSituacaoFamiliarConjugal(text, filter),
-    );
-  }
-
+  getUfsList = options.getUfsList;
+  getSexo = options.getSexo;
+  getRacaCor = options.getRacaCor;
+  getEscolaridade = options.getEscolaridade;
+  getSituacaoConjugalList = options.getSituacaoConjugalList;
   /** Up to 2 characters search the code, longer texts the description (the facade decides). */
-  async getCbor(text: string): Promise<unknown[] | null> {
-    const list = await this.optionList("getCbor", () => DataManager.instance.getCBOR(text));
-    logLine(listText(list));
-    return list;
-  }
+  getCbor = options.getCbor;
 
   /* ------------------------------------------------ the sending */
-
-  /** A new request from the fields as they are now; nothing of an earlier sending stays. */
-  private buildRequest(): PostCadastroCompleto {
-    const bornInBrazil = this.paisNascimento === BRASIL_ID;
-    const r = new PostCadastroCompleto();
-    r.enderecos = [...this.enderecos];
-    r.telefones = this.telefones.map((t) => CadastroTelefone.fromTelefone(t));
-    r.cpf = this.cpf === null ? null : ValidateUtil.formatCPF(this.cpf);
-    r.dataNascimento = dateOf(this.birth);
-    r.email = this.email;
-    r.nome = this.name;
-    r.nomeSocialApelido = this.nomeSocial;
-    r.nomeMae = this.nomeMae;
-    r.nomePai = this.nomePai;
-    r.cborOcupacaoId = idOf(this.cborO);
-    r.cborRespectivoId = idOf(this.cborR);
-    r.municipioNascimentoId = bornInBrazil ? idOf(this.cidadeNascimento) : null;
-    r.paisNascimentoId = idOf(this.paisNascimento);
-    r.pisPasep = this.pis;
-    r.numeroCns = this.cns;
-    r.racaCorId = idOf(this.racaCor);
-    r.senha = this.password1;
-    r.sexoId = idOf(this.sexo);
-    r.situacaoConjugalFamiliarId = idOf(this.situacaoConjugal);
-    r.tituloEleitoral = this.infoTituloComplete
-      ? new CadastroTituloEleitoral({
-          inscricaoDv: this.tituloEleitoralNumero,
-          zona: this.tituloEleitoralzona,
-          secao: this.tituloEleitoralSecao,
-        })
-      : null;
-    r.certidao = this.infoCertidaoComplete
-      ? new CadastroCertidao({
-          nomeCartorio: this.certidaoNome,
-          numeroLivro: this.certidaoNumeroLivro,
-          numeroFolha: this.certidaoNumeroFolha,
-          numeroTermo: this.certidaoNumeroTermo,
-          dataEmissao: dateOf(this.certidaoDataEmissao),
-        })
-      : null;
-    r.ctps = this.infoCarteiraComplete
-      ? new CadastroCtps({
-          numero: this.carteiraTrabalhoNumero,
-          serie: this.carteiraTrabalhoSerie,
-          ufId: idOf(this.carteiraTrabalhoUf),
-          dataEmissao: dateOf(this.carteiraTrabalhoDataEmissao),
-        })
-      : null;
-    r.escolaridadeId = idOf(this.escolaridade);
-    r.estrangeiroDataEntradaBrasil = bornInBrazil ? null : dateOf(this.dateEntryCountry);
-    r.estrangeiroPaisOrigemId = bornInBrazil ? null : idOf(this.paisOrigem);
-    r.frequentaEscola = this.frequentaEscola;
-    r.identidade = this.infoIdentidadeComplete
-      ? new CadastroIdentidade({
-          numeroComplemento: this.identidadeNumero,
-          ufId: idOf(this.identidadeUf),
-          orgao: this.identidadeOrgaoExpedidor,
-          dataEmissao: dateOf(this.identidadeData),
-        })
-      : null;
-    return r;
-  }
-
-  private get infoTituloComplete(): boolean {
-    return [this.tituloEleitoralNumero, this.tituloEleitoralzona, this.tituloEleitoralSecao].every(
-      isFilled,
-    );
-  }
-
-  private get infoCertidaoComplete(): boolean {
-    return [
-      this.certidaoNome,
-      this.certidaoNumeroLivro,
-      this.certidaoNumeroFolha,
-      this.certidaoNumeroTermo,
-      this.certidaoDataEmissao,
-    ].every(isFilled);
-  }
-
-  private get infoCarteiraComplete(): boolean {
-    return [
-      this.carteiraTrabalhoNumero,
-      this.carteiraTrabalhoSerie,
-      this.carteiraTrabalhoUf,
-      this.carteiraTrabalhoDataEmissao,
-    ].every(isFilled);
-  }
-
-  private get infoIdentidadeComplete(): boolean {
-    return [
-      this.identidadeNumero,
-      this.identidadeOrgaoExpedidor,
-      this.identidadeUf,
-      this.identidadeData,
-    ].every(isFilled);
-  }
 
   /**
    * Sends the registration built from the fields as they are now. The outcome is
@@ -1083,7 +573,7 @@ export class RegisterController {
   postCadastrar(): Promise<RegistrationOutcome> {
     let sending: Promise<RestResult>;
     try {
-      this.postCadastroCompleto = this.buildRequest();
+      this.postCadastroCompleto = registrationRequest(this);
       logLine(
         `postCadastrar: ${String(this.enderecos.length)} enderecos, ${String(this.telefones.length)} telefones`,
       );
@@ -1123,10 +613,11 @@ export class RegisterController {
     this.registrationPhase = RegistrationPhase.INFOPER;
     this.previewPhase = RegistrationPhase.NONE;
     this.nextPhase = RegistrationPhase.INFOID;
-    const fields = this as Record<TextField, string | null>;
-    for (const f of [...TEXT_FIELDS, ...TEXT_FIELDS_2, ...TEXT_FIELDS_3]) fields[f] = null;
+    this.clearTexts(TEXT_FIELDS_ALL);
+    this.chosenTexts.clear();
     this.frequentaEscola = null;
     this.termos = false;
+    this.registrationsDone += 1;
   }
 
   /* ------------------------------------------------ text form */

@@ -4,7 +4,7 @@ import { isJsonObject } from "../data/failure";
 import type { Login } from "../data/model/login";
 import { LoginToken } from "../data/model/login_token";
 import { locator } from "../locator";
-import { NavigationService } from "../navigation_service";
+import { NavigationService, Route } from "../navigation_service";
 import type { IosNotificationSettings, PushMessaging } from "../platform/push";
 import { logError, logLine, redact } from "../util/safe_log";
 
@@ -95,7 +95,7 @@ export class SplashController {
 
   /** Replaces the splash by the sign-in page. */
   goToLogin(): void {
-    void locator.get(NavigationService).replaceTo("/login");
+    void locator.get(NavigationService).replaceTo(Route.login);
   }
 
   private askNotificationPermission(): void {
@@ -122,6 +122,6 @@ export class SplashController {
       this.goToLogin();
       return;
     }
-    void locator.get(NavigationService).navigateTo("/home");
+    void locator.get(NavigationService).navigateTo(Route.home);
   }
 }

@@ -12,7 +12,7 @@ import {
 } from "./data_manager";
 import { LoginToken } from "./model/login_token";
 import { GetUsuarioResponse } from "./response/getUsuarioResponse";
-import { samplePatientJson } from "./response/getUsuarioResponse.fixture";
+import { samplePatientJson } from "../test/getUsuarioResponse.fixture";
 
 const dm = (): DataManager => DataManager.instance;
 const CT = "application/json;charset=UTF-8";

@@ -1,13 +1,6 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, Method, ResponseType } from "axios";
+import type { AxiosResponse } from "axios";
 import { logLine, redact } from "../util/safe_log";
-import { DatabaseHelper } from "./local/database_helper";
-import { LoginDB, LoginTokenDB } from "./local/database";
-import { decryptSecret, encryptSecret } from "./local/secret_cipher";
-import {
-  markNoSessionStored,
-  markSessionMayBeStored,
-  readSessionMarker,
-} from "./local/session_marker";
+import { SessionStore } from "./local/session_store";
 import { Login } from "./model/login";
 import { LoginToken } from "./model/login_token";
 import { config } from "../config";
@@ -16,34 +9,30 @@ import { ChavePublicaMundipagg } from "./model/chave_publica_mundipagg";
 import type { PostCartaoMundipagg } from "./body/postCartaoMundipagg";
 import type { PostCadastroCompleto } from "./body/postCadastroCompleto";
 import { ApiBaseHelper } from "./network/api_base_helper";
-import { isAxiosError } from "./network/axios_error";
+import {
+  isRestError,
+  sendRestCall,
+  type HeaderName,
+  type RestCall,
+  type RestResult,
+} from "./network/rest_call";
+import { bodyText } from "./failure";
 
-/**
- * The outcome of a REST operation: the HTTP response for a 2xx reply, or the HTTP client's
- * error object (which carries the failed response, if any) for a failed request. Anything
- * else (no session token, an unreadable device description) rejects the promise instead.
- */
-export type RestResult = AxiosResponse | AxiosError;
-
-export function isRestError(result: RestResult): result is AxiosError {
-  return isAxiosError(result);
-}
-
-export function isRestResponse(result: RestResult): result is AxiosResponse {
-  return !isAxiosError(result);
-}
+export {
+  isRestError,
+  isRestResponse,
+  progressLine,
+  type HeaderName,
+  type RestCall,
+  type RestResult,
+} from "./network/rest_call";
 
 /**
  * The text form of a reply: the body encoded as JSON when it is a JSON object, its own text
  * rendering otherwise.
  */
 export function responseText(res: AxiosResponse): string {
-  const body: unknown = res.data;
-  if (body !== null && typeof body === "object" && !(body instanceof ArrayBuffer)) {
-    return JSON.stringify(body);
-  }
-  if (typeof body === "string") return body;
-  return String(body);
+  return bodyText(res.data);
 }
 
 /** Raised by an authorised operation when no session token is stored; nothing is sent. */
@@ -54,39 +43,6 @@ export class NoSessionTokenError extends Error {
   }
 }
 
-/** AU: bearer token, CT: JSON content type, AC: JSON accept. */
-export type HeaderName = "AU" | "CT" | "AC";
-
-export interface RestCall {
-  method: Method;
-  /** Path below the API's base address, or an absolute address on the bare client. */
-  path: string;
-  headers: readonly HeaderName[];
-  body?: unknown;
-  /** Query parameters; each value is encoded by the client, never spliced into the path. */
-  params?: Record<string, string | number | boolean | null | undefined>;
-  /** The bare client (no base address, no identifying headers). */
-  bare?: boolean;
-  responseType?: ResponseType;
-  /** Overrides which statuses complete with the response (the prescription download). */
-  validateStatus?: (status: number) => boolean;
-  /** The reply is personal data: log its status and address only. */
-  withholdBodyFromLog?: boolean;
-  /** A 3xx reply is the final reply (the prescription download). */
-  noRedirects?: boolean;
-  /** Logs the share of the reply received so far as a whole percentage. */
-  logDownloadProgress?: boolean;
-}
-
-/** "42%" for 42 of 100 bytes; nothing when the total is not known. */
-export function progressLine(loaded: number, total: number | undefined): string | null {
-  if (total === undefined || total <= 0) return null;
-  return `${((loaded * 100) / total).toFixed(0)}%`;
-}
-
-const CONTENT_TYPE = "application/json;charset=UTF-8";
-const ACCEPT = "application/json";
-
 /** The one data facade: one operation per REST call and per local-store operation. */
 export class DataManager {
   private static _instance: DataManager | undefined;
@@ -96,13 +52,11 @@ export class DataManager {
   }
 
   private readonly api: ApiBaseHelper;
-  private readonly db: DatabaseHelper;
-  /** The login table and its marker change one operation at a time, in call order. */
-  private loginQueue: Promise<unknown> = Promise.resolve();
+  private readonly local: SessionStore;
 
   private constructor() {
     this.api = ApiBaseHelper.instance;
-    this.db = DatabaseHelper.instance;
+    this.local = SessionStore.instance;
   }
 
   /** The bearer header value, or a rejection when no token row is stored. */
@@ -115,41 +69,8 @@ export class DataManager {
   }
 
   /** Sends one REST call on a new client, following the shape every operation shares. */
-  async send(call: RestCall): Promise<RestResult> {
-    const client: AxiosInstance = call.bare ? await this.api.getRawDio() : await this.api.getDio();
-    const headers = client.defaults.headers.common;
-    if (call.headers.includes("AU")) headers.Authorization = await this.authorization();
-    if (call.headers.includes("CT")) headers["Content-Type"] = CONTENT_TYPE;
-    if (call.headers.includes("AC")) headers.Accept = ACCEPT;
-    try {
-      return await client.request({
-        method: call.method,
-        url: call.path,
-        params: call.params,
-        // Without a body nothing goes out, not even "null"; the null data still keeps the XHR
-        // adapter from dropping the Content-Type header that the operation asked for.
-        ...(call.body === undefined
-          ? { data: null, transformRequest: [() => null] }
-          : { data: call.body }),
-        ...(call.responseType === undefined ? {} : { responseType: call.responseType }),
-        // Only when given: axios reads an explicit undefined as "every status succeeds".
-        ...(call.validateStatus === undefined ? {} : { validateStatus: call.validateStatus }),
-        withholdBodyFromLog: call.withholdBodyFromLog,
-        // Browsers follow redirects inside XHR whatever this says; the Node adapter honours it.
-        ...(call.noRedirects === true ? { maxRedirects: 0 } : {}),
-        ...(call.logDownloadProgress === true
-          ? {
-              onDownloadProgress: (e: { loaded: number; total?: number }) => {
-                const line = progressLine(e.loaded, e.total);
-                if (line !== null) logLine(line);
-              },
-            }
-          : {}),
-      });
-    } catch (e) {
-      if (isAxiosError(e)) return e;
-      throw e;
-    }
+  send(call: RestCall): Promise<RestResult> {
+    return sendRestCall(this.api, call, () => this.authorization());
   }
 
   /* ------------------------------------------------ sign-in, recovery, e-mail, logout */
@@ -251,83 +172,29 @@ export class DataManager {
 
   /* ------------------------------------------------ local session store */
 
-  async insert(token: LoginToken): Promise<number> {
-    const db = await this.db.database;
-    const row = token.toJson();
-    const secret = typeof row.token === "string" ? await encryptSecret(row.token) : null;
-    const res = await db.run(
-      `INSERT INTO ${LoginTokenDB.tableName} (${LoginTokenDB.token}, ${LoginTokenDB.permissoes}) VALUES (?, ?)`,
-      [secret, row.permissoes as string | null],
-    );
-    return res.lastInsertId;
-  }
-
-  private async loginRow(login: Login): Promise<(string | null)[]> {
-    const row = login.toJson();
-    return [row.user, row.pwd === null ? null : await encryptSecret(row.pwd), row.tipo];
-  }
-
-  private inLoginQueue<T>(operation: () => Promise<T>): Promise<T> {
-    const next = this.loginQueue.then(operation, operation);
-    this.loginQueue = next.catch(() => undefined);
-    return next;
+  insert(token: LoginToken): Promise<number> {
+    return this.local.insert(token);
   }
 
   insertLogin(login: Login): Promise<number> {
-    return this.inLoginQueue(async () => {
-      const db = await this.db.database;
-      const row = await this.loginRow(login);
-      // The marker goes first: a login row never exists without it.
-      await markSessionMayBeStored();
-      const res = await db.run(
-        `INSERT INTO ${LoginDB.tableName} (${LoginDB.user}, ${LoginDB.pwd}, ${LoginDB.tipo}) VALUES (?, ?, ?)`,
-        row,
-      );
-      return res.lastInsertId;
-    });
+    return this.local.insertLogin(login);
   }
 
-  async updateLogin(login: Login): Promise<number> {
-    const db = await this.db.database;
-    const res = await db.run(
-      `UPDATE ${LoginDB.tableName} SET ${LoginDB.user} = ?, ${LoginDB.pwd} = ?, ${LoginDB.tipo} = ?`,
-      await this.loginRow(login),
-    );
-    return res.changes;
+  updateLogin(login: Login): Promise<number> {
+    return this.local.updateLogin(login);
   }
 
-  async deleteAll(): Promise<number> {
-    const db = await this.db.database;
-    return (await db.run(`DELETE FROM ${LoginTokenDB.tableName}`)).changes;
+  deleteAll(): Promise<number> {
+    return this.local.deleteAll();
   }
 
   deleteAllLogin(): Promise<number> {
-    return this.inLoginQueue(async () => {
-      const db = await this.db.database;
-      const changes = (await db.run(`DELETE FROM ${LoginDB.tableName}`)).changes;
-      await markNoSessionStored();
-      return changes;
-    });
+    return this.local.deleteAllLogin();
   }
 
-  /**
-   * The number of stored logins. At start, before the database is open, the marker (or,
-   * without one, the absence of the database file) can prove there are none; then the
-   * engine is not started for it.
-   */
+  /** The number of stored logins; at start it may be known without the database engine. */
   getCountLogin(): Promise<number> {
-    return this.inLoginQueue(async () => {
-      const marker = this.db.isOpen ? null : await readSessionMarker();
-      if (marker === "none") return 0;
-      if (marker === "unknown" && !(await this.db.fileMayExist())) return 0;
-      const db = await this.db.database;
-      const count = (await db.query(`SELECT * FROM ${LoginDB.tableName}`)).length;
-      // A device updated from a version without the marker, or a marker left behind by a
-      // failed clearing, gets the marker that the rows call for.
-      if (marker === "unknown" && count > 0) await markSessionMayBeStored().catch(() => undefined);
-      if (marker !== null && count === 0) await markNoSessionStored();
-      return count;
-    });
+    return this.local.getCountLogin();
   }
 
   /**
@@ -335,27 +202,23 @@ export class DataManager {
    * sign-in page, so that storing the session does not wait for it.
    */
   warmUpLocalStore(): Promise<void> {
-    return this.db.warmUp();
+    return this.local.warmUp();
   }
 
-  async getLastLogin(): Promise<Login | null> {
-    const db = await this.db.database;
-    const rows = await db.query(`SELECT * FROM ${LoginDB.tableName}`);
-    const last = rows.at(-1);
-    if (!last) return null;
-    const pwd = last[LoginDB.pwd];
-    const plain = typeof pwd === "string" ? await decryptSecret(pwd) : pwd;
-    return new Login().fromJson({ ...last, [LoginDB.pwd]: plain });
+  /**
+   * Writes the session's rows to lasting storage now rather than after the burst's quiet
+   * moment, so that a sign-in is on disk by the time its home page can be left.
+   */
+  persistLocalStore(): Promise<void> {
+    return this.local.flush();
   }
 
-  async getLastLoginToken(): Promise<LoginToken | null> {
-    const db = await this.db.database;
-    const rows = await db.query(`SELECT * FROM ${LoginTokenDB.tableName}`);
-    const last = rows.at(-1);
-    if (!last) return null;
-    const token = last[LoginTokenDB.token];
-    const plain = typeof token === "string" ? await decryptSecret(token) : token;
-    return LoginToken.fromJson({ ...last, [LoginTokenDB.token]: plain });
+  getLastLogin(): Promise<Login | null> {
+    return this.local.getLastLogin();
+  }
+
+  getLastLoginToken(): Promise<LoginToken | null> {
+    return this.local.getLastLoginToken();
   }
 
   /* ------------------------------------------------ catalogue and availability */

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../util/json";
-import { isAxiosError } from "./network/axios_error";
+import { isAxiosError } from "../util/axios_error";
 
 export { isJsonObject };
 
@@ -81,7 +81,8 @@ export type ReadResult =
     }
   | { readonly ok: false; readonly failure: Failure };
 
-function bodyText(body: unknown): string {
+/** A reply's body as text: a JSON value encoded, a text as it is, anything else rendered. */
+export function bodyText(body: unknown): string {
   if (typeof body === "string") return body;
   if (body !== null && typeof body === "object" && !(body instanceof ArrayBuffer)) {
     return JSON.stringify(body);

@@ -5,10 +5,15 @@
  * From a store or anywhere outside the view tree, go through `NavigationService` (locator):
  *
  *     const nav = locator.get(NavigationService);
- *     await nav.navigateTo("/addCard", { arguments: true }); // push a named route
- *     void nav.replaceTo("/home");                           // replace the top route
- *     nav.goBack();                                          // pop the top route
- *     nav.navigator                                          // the NavigatorState itself
+ *     await nav.navigateTo(Route.addCard, { arguments: true }); // push a named route
+ *     void nav.replaceTo(Route.home);                           // replace the top route
+ *     nav.goBack();                                             // pop the top route
+ *     nav.navigator                                             // the NavigatorState itself
+ *
+ * Route names and what each route is opened with stand in one table, `Route` and its readers
+ * in ./routes.ts; the named pushes are typed by it, so a wrong name or argument fails to
+ * compile. A name that comes from outside the app's code (a browser test's hook) goes through
+ * `navigator.pushNamedFromOutside`, checked as the route is built.
  *
  * From a component, `useNavigator()` gives the same `NavigatorState` and `useRoute()` the
  * route the component is drawn in:
@@ -58,6 +63,16 @@ export {
   type SnackBarOptions,
   type WillPopGuard,
 } from "./navigator_state";
+export {
+  Route,
+  isRouteName,
+  readRouteArguments,
+  type RouteAndArguments,
+  type RouteAndOptions,
+  type RouteArguments,
+  type RouteName,
+  type RouteWithoutArguments,
+} from "./routes";
 export {
   Navigator,
   useDialogTitleId,

@@ -44,19 +44,19 @@ function onDemandModule(title: string) {
 }
 
 /**
- * A navigator on a start page, with "/page" drawing `Lazy` as a route and "/inside" drawing it
+ * A navigator on a start page, with "/home" drawing `Lazy` as a route and "/register" drawing it
  * within a page of its own; `onStartShown` runs each time the start page shows.
  */
 function setup(Lazy: ComponentType<{ note?: string }>, onStartShown?: () => void) {
   const key = new NavigatorKey();
   const factory: RouteFactory = (settings) => {
     switch (settings.name) {
-      case "/page":
+      case "/home":
         return pageRoute(
           directWhenLoaded(() => <Lazy note=" (route)" />),
           settings,
         );
-      case "/inside":
+      case "/register":
         return pageRoute(
           () => (
             <main>
@@ -107,11 +107,11 @@ describe("pages fetched on demand", () => {
       await Promise.resolve();
     });
     act(() => {
-      void nav.pushNamed("/page");
+      void nav.pushNamed("/home");
     });
     expect(heading("Ahead (route)")).toBeVisible();
     act(() => {
-      void nav.pushNamed("/inside");
+      void nav.pushNamed("/register");
     });
     expect(heading("Ahead (inside)")).toBeVisible();
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -123,7 +123,7 @@ describe("pages fetched on demand", () => {
     const m = onDemandModule("Later");
     const nav = setup(m.Lazy);
     await act(async () => {
-      void nav.pushNamed("/page");
+      void nav.pushNamed("/home");
       await Promise.resolve();
     });
     expect(heading("Start")).toBeVisible();
@@ -140,7 +140,7 @@ describe("pages fetched on demand", () => {
     const m = onDemandModule("Within");
     const nav = setup(m.Lazy);
     await act(async () => {
-      void nav.pushNamed("/inside");
+      void nav.pushNamed("/register");
       await Promise.resolve();
     });
     expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
@@ -150,7 +150,7 @@ describe("pages fetched on demand", () => {
     expect(consoleErrors).not.toHaveBeenCalled();
   });
 
-  it.each(["/page", "/inside"])(
+  it.each(["/home", "/register"] as const)(
     "offer a retry on %s when the page cannot be fetched, and draw it once it can",
     async (route) => {
       consoleErrors.mockImplementation(() => undefined);

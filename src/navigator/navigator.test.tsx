@@ -5,11 +5,12 @@ import { useState } from "react";
 import { backButtonSeam, type BackButton } from "../platform/back_button";
 import pt from "../../public/i18n/pt.json";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
-import { ProgressUtil } from "../util/progress_util";
+import { ProgressUtil } from "../widgets/progress_util";
 import { VelAppBar } from "../widgets/vel_app_bar";
 import {
   Navigator,
   NavigatorKey,
+  Route,
   pageRoute,
   useDialogTitleId,
   useNavigator,
@@ -40,7 +41,7 @@ function PageA() {
       <Counter label="count" />
       <button
         onClick={() => {
-          void nav.pushNamed<string>("/b").then((r) => {
+          void nav.pushNamed<string>(Route.login).then((r) => {
             setResult(String(r));
           });
         }}
@@ -75,9 +76,9 @@ function GuardedPage({ allow }: { allow: () => boolean }) {
 
 const factory: RouteFactory = (settings) => {
   switch (settings.name) {
-    case "/":
+    case Route.splash:
       return pageRoute(() => <PageA />, settings);
-    case "/b":
+    case Route.login:
       return pageRoute(() => <PageB />, settings);
     default:
       return pageRoute(() => <h1>Page {settings.name}</h1>, settings);
@@ -144,7 +145,7 @@ describe("Navigator", () => {
     const { nav } = setup();
     let result: unknown = "pending";
     act(() => {
-      void nav.pushNamed("/x").then((r) => (result = r));
+      void nav.pushNamed(Route.home).then((r) => (result = r));
     });
     act(() => {
       expect(nav.pop()).toBe(true);
@@ -159,7 +160,7 @@ describe("Navigator", () => {
     await user.click(screen.getByRole("button", { name: "count 0" }));
     await user.click(screen.getByRole("button", { name: "count 1" }));
     act(() => {
-      void nav.pushNamed("/x");
+      void nav.pushNamed(Route.home);
     });
     expect(screen.queryByRole("button", { name: /count/ })).toBeNull();
     act(() => {
@@ -172,17 +173,17 @@ describe("Navigator", () => {
     const { nav } = setup();
     let first: unknown = "pending";
     act(() => {
-      void nav.pushNamed("/first").then((r) => (first = r));
+      void nav.pushNamed(Route.forgot).then((r) => (first = r));
     });
     let second: unknown = "pending";
     act(() => {
-      void nav.pushReplacementNamed("/second").then((r) => (second = r));
+      void nav.pushReplacementNamed(Route.register).then((r) => (second = r));
     });
     await waitFor(() => {
       expect(first).toBeNull();
     });
-    expect(nav.routes.map((r) => r.spec.settings.name)).toEqual(["/", "/second"]);
-    expect(screen.getByRole("heading", { name: "Page /second" })).toBeVisible();
+    expect(nav.routes.map((r) => r.spec.settings.name)).toEqual(["/", "/register"]);
+    expect(screen.getByRole("heading", { name: "Page /register" })).toBeVisible();
     act(() => {
       nav.pop(7);
     });
@@ -195,13 +196,13 @@ describe("Navigator", () => {
     const { nav } = setup();
     let answer: unknown = "pending";
     act(() => {
-      void nav.pushNamed("/x");
+      void nav.pushNamed(Route.home);
     });
     act(() => {
       void nav.showDialog(() => <DialogTitle>Question</DialogTitle>).then((r) => (answer = r));
     });
     expect(screen.getByRole("dialog")).toHaveTextContent("Question");
-    expect(screen.getByText("Page /x")).toBeInTheDocument();
+    expect(screen.getByText("Page /home")).toBeInTheDocument();
     act(() => {
       nav.pop(true);
     });
@@ -209,7 +210,7 @@ describe("Navigator", () => {
       expect(answer).toBe(true);
     });
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("heading", { name: "Page /x" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Page /home" })).toBeVisible();
     act(() => {
       nav.pop();
     });
@@ -295,14 +296,14 @@ describe("Navigator", () => {
   it("pops with the back key: dialog first, then the page; leaves the app on the first page", async () => {
     const { nav, back } = setup();
     act(() => {
-      void nav.pushNamed("/x");
+      void nav.pushNamed(Route.home);
       void nav.showDialog(() => <DialogContent>dialog</DialogContent>, {
         barrierDismissible: false,
       });
     });
     await back.press();
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByRole("heading", { name: "Page /x" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Page /home" })).toBeVisible();
     await back.press();
     expect(screen.getByRole("heading", { name: "Page A" })).toBeVisible();
     expect(back.exits.count).toBe(0);

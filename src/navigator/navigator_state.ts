@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 import { logLine } from "../util/safe_log";
+import type { RouteAndArguments, RouteWithoutArguments } from "./routes";
 
 /** The name and arguments a route was opened with; pages pushed directly have no name. */
 export interface RouteSettings {
@@ -146,7 +147,7 @@ export class NavigatorState {
    * Gives the navigator its route table and first route. Only the first call has an effect,
    * so the view may call it on every mount.
    */
-  start(factory: RouteFactory, initialRoute: string): void {
+  start(factory: RouteFactory, initialRoute: RouteWithoutArguments): void {
     if (this.factory !== null) return;
     this.factory = factory;
     void this.pushNamed(initialRoute);
@@ -168,7 +169,16 @@ export class NavigatorState {
   }
 
   /** Builds the route of `name` from the route table and pushes it. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+  pushNamed<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
+    return this.insertNamed<T>(name, args, false);
+  }
+
+  /**
+   * Pushes a route named from outside the app's code (a browser test's hook), which the
+   * compiler cannot check: the route generator checks it as it builds the route. A name
+   * outside the table gives the route-error page; arguments of the wrong kind reject.
+   */
+  pushNamedFromOutside<T = unknown>(name: string, args?: unknown): Promise<T | null> {
     return this.insertNamed<T>(name, args, false);
   }
 
@@ -198,7 +208,7 @@ export class NavigatorState {
     return this.insert<T>(spec, true);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
+  pushReplacementNamed<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
     return this.insertNamed<T>(name, args, true);
   }
 

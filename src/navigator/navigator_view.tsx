@@ -19,6 +19,7 @@ import {
   type WillPopGuard,
 } from "./navigator_state";
 import { PendingPage } from "./page_loading";
+import type { RouteWithoutArguments } from "./routes";
 
 /** What a route's content knows about the route it is drawn in. */
 export interface RouteHandle {
@@ -87,7 +88,7 @@ export function useWillPop(guard: WillPopGuard): void {
 export interface NavigatorProps {
   navigatorKey: NavigatorKey;
   onGenerateRoute: RouteFactory;
-  initialRoute: string;
+  initialRoute: RouteWithoutArguments;
 }
 
 /**

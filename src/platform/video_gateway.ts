@@ -1,3 +1,4 @@
+import { isJsonObject } from "../util/json";
 import { logLine } from "../util/safe_log";
 import {
   captureCamera,
@@ -37,6 +38,34 @@ export type GatewayEvent =
   | { readonly kind: "lost"; readonly reason: string };
 
 export type GatewayListener = (event: GatewayEvent) => void;
+
+/** One event in a log line; descriptions are left out (they are long, and not the point). */
+export function describeGatewayEvent(e: GatewayEvent): string {
+  switch (e.kind) {
+    case "registered":
+      return `registered ${e.username ?? ""}`;
+    case "incomingcall":
+      return `incomingcall from ${e.caller ?? "?"}${e.offer === null ? " without an offer" : ""}`;
+    case "accepted":
+      return `accepted ${e.username ?? "(no name)"}${e.jsep === null ? "" : " with an answer"}`;
+    case "hangup":
+      return `hangup ${e.username ?? ""} (${e.reason ?? ""})`;
+    case "pluginError":
+      return `error ${String(e.code)} ${e.error ?? ""}`;
+    case "media":
+      return `media ${e.type ?? "?"} receiving ${String(e.receiving)}`;
+    case "slowlink":
+      return `slowlink uplink ${String(e.uplink)} lost ${String(e.lost)}`;
+    case "coreHangup":
+      return `peer connection closed (${e.reason ?? ""})`;
+    case "lost":
+      return `session lost: ${e.reason}`;
+    case "remoteStream":
+      return "remote stream";
+    case "webrtcup":
+      return "webrtcup";
+  }
+}
 
 /** A request the gateway refused, or that never got an answer. */
 export class GatewayRequestError extends Error {
@@ -137,9 +166,6 @@ const NO_SUCH_SESSION = 458;
 
 type Json = Record<string, unknown>;
 
-function isObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 function textOf(v: unknown): string | null {
   return typeof v === "string" ? v : null;
 }
@@ -152,12 +178,12 @@ function boolOf(v: unknown): boolean | null {
 
 /** A readable jsep, or null. */
 export function readJsep(v: unknown): Jsep | null {
-  if (!isObject(v) || typeof v.sdp !== "string") return null;
+  if (!isJsonObject(v) || typeof v.sdp !== "string") return null;
   return v.type === "offer" || v.type === "answer" ? { type: v.type, sdp: v.sdp } : null;
 }
 
 function errorOf(reply: Json): GatewayRequestError {
-  const error = isObject(reply.error) ? reply.error : {};
+  const error = isJsonObject(reply.error) ? reply.error : {};
   return new GatewayRequestError(numberOf(error.code), textOf(error.reason) ?? "gateway error");
 }
 
@@ -210,7 +236,7 @@ function httpTransport(base: string, fetchFn: typeof fetch, hooks: TransportHook
       body: JSON.stringify(body),
     });
     const decoded = decode(await res.text());
-    if (!isObject(decoded)) throw new GatewayRequestError(res.status, "unreadable reply");
+    if (!isJsonObject(decoded)) throw new GatewayRequestError(res.status, "unreadable reply");
     return decoded;
   }
 
@@ -260,7 +286,7 @@ function httpTransport(base: string, fetchFn: typeof fetch, hooks: TransportHook
       } catch (e) {
         throw new TransportUnavailable(e instanceof Error ? e.message : String(e));
       }
-      const data = isObject(reply.data) ? reply.data : {};
+      const data = isJsonObject(reply.data) ? reply.data : {};
       const id = numberOf(data.id);
       if (reply.janus !== "success" || id === null) {
         throw new TransportUnavailable(`no session: ${String(reply.janus)}`);
@@ -316,7 +342,7 @@ function wsTransport(url: string, open: SocketFactory, hooks: TransportHooks): T
       hooks.garbage(text);
       return;
     }
-    if (isObject(frame) && typeof frame.transaction === "string") {
+    if (isJsonObject(frame) && typeof frame.transaction === "string") {
       const waiting = pending.get(frame.transaction);
       const reply = frame.janus === "ack" || frame.janus === "success" || frame.janus === "error";
       if (waiting !== undefined && reply) {
@@ -359,7 +385,7 @@ function wsTransport(url: string, open: SocketFactory, hooks: TransportHooks): T
           opened = true;
           exchange({ janus: "create" }).then(
             (reply) => {
-              const data = isObject(reply.data) ? reply.data : {};
+              const data = isJsonObject(reply.data) ? reply.data : {};
               const id = numberOf(data.id);
               if (reply.janus !== "success" || id === null) {
                 reject(new TransportUnavailable(`no session: ${String(reply.janus)}`));
@@ -453,8 +479,8 @@ export function createVideoGateway(options: VideoGatewayOptions): VideoGatewayCl
   }
 
   function pluginEvent(frame: Json) {
-    const plugindata = isObject(frame.plugindata) ? frame.plugindata : {};
-    const data = isObject(plugindata.data) ? plugindata.data : null;
+    const plugindata = isJsonObject(frame.plugindata) ? frame.plugindata : {};
+    const data = isJsonObject(plugindata.data) ? plugindata.data : null;
     if (data === null) {
       log("gateway: a plugin event without data, ignored");
       return;
@@ -463,7 +489,7 @@ export function createVideoGateway(options: VideoGatewayOptions): VideoGatewayCl
       emit({ kind: "pluginError", code: numberOf(data.error_code), error: textOf(data.error) });
       return;
     }
-    const result = isObject(data.result) ? data.result : null;
+    const result = isJsonObject(data.result) ? data.result : null;
     const name = result === null ? null : textOf(result.event);
     const username = result === null ? null : textOf(result.username);
     const jsep = readJsep(frame.jsep);
@@ -487,7 +513,7 @@ export function createVideoGateway(options: VideoGatewayOptions): VideoGatewayCl
 
   function onFrame(frame: unknown) {
     if (released) return;
-    if (!isObject(frame)) {
+    if (!isJsonObject(frame)) {
       log("gateway: a frame that is not an object, ignored");
       return;
     }
@@ -661,7 +687,7 @@ export function createVideoGateway(options: VideoGatewayOptions): VideoGatewayCl
         return true;
       },
       trickle(candidate) {
-        if (pc === null || done || !isObject(candidate)) return;
+        if (pc === null || done || !isJsonObject(candidate)) return;
         const init: RTCIceCandidateInit | null =
           candidate.completed === true
             ? null
@@ -727,7 +753,7 @@ export function createVideoGateway(options: VideoGatewayOptions): VideoGatewayCl
     async attach(plugin) {
       if (sessionId === null) throw new GatewayRequestError(null, "no session");
       const reply = await request({ janus: "attach", plugin }, null);
-      const data = isObject(reply.data) ? reply.data : {};
+      const data = isJsonObject(reply.data) ? reply.data : {};
       const id = numberOf(data.id);
       if (id === null) throw new GatewayRequestError(null, "no handle");
       if (isReleased()) throw new GatewayRequestError(null, "released");

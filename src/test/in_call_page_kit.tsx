@@ -1,4 +1,3 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { act } from "@testing-library/react";
 import { MainMenuController } from "../controller/main_menu_controller";
 import { PagamentoSimplesController } from "../controller/pagamento_simples_controller";
@@ -7,10 +6,9 @@ import { LoginToken } from "../data/model/login_token";
 import { Datum } from "../data/response/getCartoesResponse";
 import { GetServicosResponse } from "../data/response/getServicosResponse";
 import { GetTermoTeleconsulta } from "../data/response/getTermoTeleconsulta";
-import { useRoute, type NavigatorState } from "../navigator";
+import type { NavigatorState } from "../navigator";
 import type { DialogButton, DialogText, InCallPage } from "../ui/video_call/in_call_page";
-import { dialogText } from "../ui/video_call/in_call_dialogs";
-import { useAppLocalizations } from "../util/app_localizations";
+import { PageAlert } from "../ui/video_call/in_call_dialogs";
 import { fakePush } from "./signin_test_kit";
 import { renderTestApp, type TestApp } from "./test_app";
 
@@ -31,42 +29,6 @@ export function servicos(list: [string, string][]): GetServicosResponse {
   return GetServicosResponse.fromJson({
     data: list.map(([nome, preco], i) => ({ id: i + 1, nome, preco, tempo: "300" })),
   });
-}
-
-function AlertView({
-  titulo,
-  corpo,
-  botoes,
-}: {
-  titulo: DialogText;
-  corpo: DialogText;
-  botoes: DialogButton[];
-}) {
-  const route = useRoute();
-  const t = useAppLocalizations();
-  const close = () => {
-    route.pop();
-  };
-  return (
-    <>
-      <DialogTitle>{dialogText(t, titulo)}</DialogTitle>
-      <DialogContent>
-        <Typography>{dialogText(t, corpo)}</Typography>
-      </DialogContent>
-      <DialogActions>
-        {botoes.map((b, i) => (
-          <Button
-            key={i}
-            onClick={() => {
-              void b.onPress(close);
-            }}
-          >
-            {dialogText(t, b.text)}
-          </Button>
-        ))}
-      </DialogActions>
-    </>
-  );
 }
 
 const CLOSE: DialogButton = {
@@ -120,6 +82,7 @@ export async function renderInCallPage(
     extNaoFoiRecusadaMed: null,
     pagamentoRealizado: null,
     receitaSolicitada: false,
+    extensionPaymentSent: false,
     open: true,
     requestRedraw() {
       redraws += 1;
@@ -130,11 +93,13 @@ export async function renderInCallPage(
     },
     showAlertDefault(args: { titulo: DialogText; corpo: DialogText; botoes: DialogButton[] }) {
       const botoes = args.botoes.length === 0 ? [CLOSE] : args.botoes;
-      return navigator.showDialog(() => <AlertView {...args} botoes={botoes} />);
+      return navigator.showDialog(() => (
+        <PageAlert title={args.titulo} body={args.corpo} buttons={botoes} />
+      ));
     },
     showAlert(args: { title: DialogText; body: DialogText; botoes: DialogButton[] }) {
       void navigator.showDialog(
-        () => <AlertView titulo={args.title} corpo={args.body} botoes={args.botoes} />,
+        () => <PageAlert title={args.title} body={args.body} buttons={args.botoes} gap />,
         { barrierDismissible: false },
       );
     },

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from "msw";
 import { DataManager } from "../data/data_manager";
 import { LoginToken } from "../data/model/login_token";
-import { samplePatientJson } from "../data/response/getUsuarioResponse.fixture";
+import { samplePatientJson } from "./getUsuarioResponse.fixture";
 import { API, server } from "./msw";
 
 /** The session token of the profile tests; it must never reach the log. */

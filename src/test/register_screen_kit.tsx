@@ -85,18 +85,29 @@ export const address = (logradouro = "Rua X", numero = "10", cidade = "Cidade") 
 
 export const phone = () => new Telefone({ ddd: 11, ddi: 55, numero: "91234-5678" });
 
-/** A store whose every step passes, standing at `phase`; the birth date is left to the test. */
-export function readyStore(phase = RegistrationPhase.INFOLOGIN, birth = true): RegisterController {
+/**
+ * A store whose every step passes, standing at `phase`; the birth date is left to the test,
+ * and so is the login: given whole, the e-mail only, or left untouched (the terms accepted).
+ */
+export function readyStore(
+  phase = RegistrationPhase.INFOLOGIN,
+  birth = true,
+  login: "whole" | "e-mail" | "untouched" = "whole",
+): RegisterController {
   const c = new RegisterController();
   c.setName("Maria Nova");
   c.setCPF("12345678909");
   if (birth) c.setBirth("5-3-1990");
   c.setPaisNascimento("33");
   c.setCidadeNascimento("3550");
-  c.setEmail("maria.nova@example.com");
-  c.setEmail2("maria.nova@example.com");
-  c.setPassword1("Senha@123");
-  c.setPassword2("Senha@123");
+  if (login !== "untouched") {
+    c.setEmail("maria.nova@example.com");
+    c.setEmail2("maria.nova@example.com");
+  }
+  if (login === "whole") {
+    c.setPassword1("Senha@123");
+    c.setPassword2("Senha@123");
+  }
   c.setTermos(true);
   c.setEndereco(address());
   c.setTelefone(phone());

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import BUNDLED_ASSETS from "virtual:text-tables";
-import { seam } from "../platform/seam";
+import { seam } from "./seam";
 
 /** Every translation key; the English table is the reference list. */
 export type TranslationKey = keyof typeof import("../../public/i18n/en.json");

@@ -1,5 +1,4 @@
-import { isAxiosError } from "../data/network/axios_error";
-import { readFailure } from "../data/failure";
+import { isAxiosError } from "./axios_error";
 
 /**
  * Everything the app writes to the console goes through here, so that no password, token,
@@ -180,14 +179,13 @@ export function logError(context: string, error: unknown): void {
  * either body is written.
  */
 export function requestFailureLine(context: string, error: unknown): string {
-  const failure = readFailure(error);
-  if (failure.kind === "unreadable" || !isAxiosError(error)) {
+  if (!isAxiosError(error)) {
     const name = error instanceof Error ? error.name : typeof error;
     return `${context}: failed before a reply could be read (${name})`;
   }
   const method = (error.config?.method ?? "?").toUpperCase();
   const path = (error.config?.url ?? "?").split(/[?#]/, 1)[0] ?? "?";
-  const status = failure.kind === "reply" ? String(failure.status) : "no reply";
+  const status = error.response === undefined ? "no reply" : String(error.response.status);
   return `${context}: ${method} ${path} ${status}`;
 }
 

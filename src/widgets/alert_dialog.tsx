@@ -1,6 +1,10 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useDialogTitleId, useRoute } from "../navigator";
-import { useAppLocalizations, type TranslationKey } from "../util/app_localizations";
+import {
+  useAppLocalizations,
+  type AppLocalizations,
+  type TranslationKey,
+} from "../util/app_localizations";
 
 /** A text of an alert: as it stands, by its translation key, or none. */
 export type AlertText = string | null | { key: TranslationKey };
@@ -11,6 +15,9 @@ export interface AlertAction {
   onPress?: () => void;
 }
 
+/** The "close" button, which only closes its dialog. */
+export const CLOSE_ACTION: AlertAction = { label: { key: "close" } };
+
 export interface AlertDialogProps {
   /** Without a title the content names the alert. */
   title: AlertText;
@@ -19,14 +26,42 @@ export interface AlertDialogProps {
   actions: readonly AlertAction[];
 }
 
+function shown(t: AppLocalizations, v: AlertText): string | null {
+  return v === null || typeof v === "string" ? v : t.translate(v.key);
+}
+
+/** The buttons of a dialog: each closes the dialog's route, then runs its action. */
+export function AlertActions({ actions }: { actions: readonly AlertAction[] }) {
+  const t = useAppLocalizations();
+  const route = useRoute();
+  return (
+    <DialogActions>
+      {actions.map((a, i) => (
+        <Button
+          key={i}
+          onClick={() => {
+            route.pop();
+            a.onPress?.();
+          }}
+        >
+          {shown(t, a.label)}
+        </Button>
+      ))}
+    </DialogActions>
+  );
+}
+
+/** A dialog's one "close" button. */
+export function CloseActions() {
+  return <AlertActions actions={[CLOSE_ACTION]} />;
+}
+
 /** The alert the pages share: a title, a text and its buttons, drawn in a dialog route. */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const t = useAppLocalizations();
-  const route = useRoute();
   const titleId = useDialogTitleId() ?? undefined;
-  const text = (v: AlertText) => (v === null || typeof v === "string" ? v : t.translate(v.key));
-  const shownTitle = text(title);
-  const shownContent = text(content);
+  const shownTitle = shown(t, title);
+  const shownContent = shown(t, content);
   return (
     <>
       {shownTitle === null ? null : <DialogTitle>{shownTitle}</DialogTitle>}
@@ -40,19 +75,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
           </Typography>
         </DialogContent>
       )}
-      <DialogActions>
-        {actions.map((a, i) => (
-          <Button
-            key={i}
-            onClick={() => {
-              route.pop();
-              a.onPress?.();
-            }}
-          >
-            {text(a.label)}
-          </Button>
-        ))}
-      </DialogActions>
+      <AlertActions actions={actions} />
     </>
   );
 }

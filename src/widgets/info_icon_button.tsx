@@ -1,9 +1,10 @@
 import { InfoOutlined } from "@mui/icons-material";
-import { Button, DialogActions, DialogContent, IconButton } from "@mui/material";
+import { DialogContent, IconButton } from "@mui/material";
 import { createContext, useContext, type ReactNode } from "react";
-import { useNavigator, useRoute } from "../navigator";
+import { useNavigator } from "../navigator";
 import { useAppLocalizations } from "../util/app_localizations";
 import { ColorUtil } from "../util/color_util";
+import { CloseActions } from "./alert_dialog";
 
 /**
  * What the information buttons of the app bars show, given once at the root of the app (the
@@ -12,21 +13,11 @@ import { ColorUtil } from "../util/color_util";
 export const InfoContentContext = createContext<(() => ReactNode) | null>(null);
 
 function InfoDialog({ content }: { content: () => ReactNode }) {
-  const t = useAppLocalizations();
-  const route = useRoute();
   return (
     <>
       {/* Focusable, so the content can be scrolled from the keyboard. */}
       <DialogContent tabIndex={0}>{content()}</DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop();
-          }}
-        >
-          {t.translate("close")}
-        </Button>
-      </DialogActions>
+      <CloseActions />
     </>
   );
 }

@@ -1,12 +1,9 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { NavigatorState } from "../navigator";
-import { useRoute } from "../navigator";
-import { useAppLocalizations } from "../util/app_localizations";
+import { CloseActions } from "./alert_dialog";
 
 /** A title, a long text in a scrollable area and a "close" button. */
 export function TextDialog({ title, text }: { title: string | null; text: string | null }) {
-  const t = useAppLocalizations();
-  const route = useRoute();
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -14,15 +11,7 @@ export function TextDialog({ title, text }: { title: string | null; text: string
       <DialogContent dividers tabIndex={0}>
         <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop();
-          }}
-        >
-          {t.translate("close")}
-        </Button>
-      </DialogActions>
+      <CloseActions />
     </>
   );
 }

@@ -1,9 +1,20 @@
-import FormControl from "@mui/material/FormControl";
-import FormHelperText from "@mui/material/FormHelperText";
-import InputAdornment from "@mui/material/InputAdornment";
-import InputLabel from "@mui/material/InputLabel";
-import OutlinedInput from "@mui/material/OutlinedInput";
-import { useId, useState, type ReactNode } from "react";
+import {
+  FormControl,
+  FormHelperText,
+  InputAdornment,
+  InputLabel,
+  OutlinedInput,
+  styled,
+  type InputBaseComponentProps,
+} from "@mui/material";
+import {
+  forwardRef,
+  useId,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from "react";
 import { ColorUtil } from "../util/color_util";
 
 /** Which on-screen keyboard the field asks for. */
@@ -35,8 +46,8 @@ export interface VelTextFieldProps {
   /** Shown while the field is empty. */
   hint?: string | null;
   /**
-   * At most this many lines of hint. The field is single-line, so a longer hint is cut at the
-   * field's end whatever the value; kept so callers can say what they mean.
+   * At most this many lines of hint; without it the whole hint. A hint that takes more lines
+   * makes the empty field taller; with 1 it stays on one line and is cut at the field's end.
    */
   hintMaxLines?: number;
   /** The error under the field; null or absent: no error. */
@@ -70,6 +81,91 @@ export const velFieldSx = {
   },
 } as const;
 
+interface HintedInputProps extends InputBaseComponentProps {
+  hint: string | null;
+  hintLines?: number;
+}
+
+/** How the hint's text is laid out: one line cut at the end, a few lines, or all of it. */
+function hintLayout(lines: number | undefined): CSSProperties {
+  if (lines === 1) return { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
+  if (lines === undefined) return { whiteSpace: "normal", overflowWrap: "anywhere" };
+  return {
+    whiteSpace: "normal",
+    overflowWrap: "anywhere",
+    maxHeight: `calc(${String(lines)} * 1.4375em)`,
+    overflow: "hidden",
+  };
+}
+
+/** The input and its hint in one cell of a grid; the same for every field, built once. */
+const HintGrid = styled("span")({
+  display: "grid",
+  gridTemplateColumns: "minmax(0, 1fr)",
+  flexGrow: 1,
+  minWidth: 0,
+  // Fields that size their input themselves (the type-ahead's) leave the width to the grid.
+  "& > *": {
+    gridArea: "1 / 1",
+    justifySelf: "stretch",
+    width: "auto !important",
+    minWidth: "0 !important",
+  },
+  "& > input": { alignSelf: "start" },
+  "& > input::placeholder": { color: "transparent" },
+  "& > .vel-hint": {
+    height: "auto",
+    lineHeight: "1.4375em",
+    pointerEvents: "none",
+    // The type-ahead's own rules for its input reach the hint too, which copies its style.
+    opacity: "0.42 !important",
+    transition: "opacity 200ms",
+  },
+  // Like a placeholder, the hint waits while the label sits inside the empty field.
+  "label[data-shrink=false] + .MuiInputBase-formControl & > .vel-hint": {
+    opacity: "0 !important",
+  },
+});
+
+/**
+ * The input with its hint drawn over it while it is empty, wrapped as a paragraph: a browser
+ * keeps a placeholder on one line. Both share one cell of a grid, so a longer hint makes the
+ * field taller; the placeholder stays on the input, unseen, for the screen readers. The field
+ * keeps this input whatever its hint, so that a change of the hint never takes its focus.
+ */
+const HintedInput = forwardRef<HTMLInputElement, HintedInputProps>(function HintedInput(
+  { hint: givenHint, hintLines: givenLines, className: givenClass, ...rest },
+  ref,
+) {
+  // The toolkit's props of its own input: what the input draws and does, and its style class.
+  const input: InputHTMLAttributes<HTMLInputElement> = rest;
+  const className = typeof givenClass === "string" ? givenClass : "";
+  const hint = typeof givenHint === "string" ? givenHint : "";
+  const hintLines = typeof givenLines === "number" ? givenLines : undefined;
+  const empty = input.value === undefined || input.value === "";
+  return (
+    <HintGrid>
+      <input ref={ref} className={className} {...input} />
+      {empty && hint !== "" && (
+        <span aria-hidden="true" className={`${className} vel-hint`} style={hintLayout(hintLines)}>
+          {hint}
+        </span>
+      )}
+    </HintGrid>
+  );
+});
+
+/**
+ * What a MUI text field takes to show `hint` on at most `lines` lines (all of it without
+ * `lines`): the component of its input slot and the props of its HTML input slot.
+ */
+export function hintSlots(hint: string | null | undefined, lines: number | undefined) {
+  return {
+    input: { inputComponent: HintedInput },
+    htmlInput: { hint: hint ?? null, hintLines: lines },
+  };
+}
+
 const preventDefault = (e: { preventDefault(): void }) => {
   e.preventDefault();
 };
@@ -82,6 +178,7 @@ const preventDefault = (e: { preventDefault(): void }) => {
 export function VelTextField({
   label,
   hint,
+  hintMaxLines,
   errorText,
   icon,
   onChanged,
@@ -100,6 +197,7 @@ export function VelTextField({
   const hasError = errorText !== null && errorText !== undefined;
   const labelled = label !== null && label !== undefined && label !== "";
   const helperId = hasError && errorText !== "" ? `${id}-helper-text` : undefined;
+  const hinted = hintSlots(hint, hintMaxLines);
   return (
     <FormControl fullWidth variant="outlined" error={hasError} disabled={!enabled} sx={velFieldSx}>
       {labelled ? (
@@ -124,7 +222,12 @@ export function VelTextField({
         }}
         onCopy={obscureText ? preventDefault : undefined}
         onCut={obscureText ? preventDefault : undefined}
-        inputProps={{ inputMode: INPUT_MODE[keyboardType], spellCheck: !obscureText }}
+        {...hinted.input}
+        inputProps={{
+          inputMode: INPUT_MODE[keyboardType],
+          spellCheck: !obscureText,
+          ...hinted.htmlInput,
+        }}
         startAdornment={
           icon ? (
             <InputAdornment position="start" sx={{ color: ColorUtil.mainGreen }}>

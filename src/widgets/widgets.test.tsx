@@ -85,6 +85,50 @@ describe("VelTextField", () => {
   });
 });
 
+describe("VelTextField's hint", () => {
+  const LONG = "Número do PIS/PASEP (programa de integração social), se você tiver";
+
+  it.each([
+    [
+      4,
+      "a paragraph of at most 4 lines",
+      { whiteSpace: "normal", maxHeight: "calc(4 * 1.4375em)" },
+    ],
+    [undefined, "a whole paragraph", { whiteSpace: "normal" }],
+    [1, "one line cut at its end", { whiteSpace: "nowrap", textOverflow: "ellipsis" }],
+  ])("with hintMaxLines %s is %s while the field is empty", async (lines, _, style) => {
+    const { user } = renderTestApp(() => <VelTextField hint={LONG} hintMaxLines={lines} />);
+    // The placeholder stays for the screen readers; what is seen is the hint drawn over it.
+    const input = screen.getByPlaceholderText(LONG);
+    const hint = screen.getByText(LONG);
+    expect(hint).toHaveAttribute("aria-hidden", "true");
+    expect(hint).toHaveStyle(style);
+    await user.type(input, "1");
+    expect(screen.queryByText(LONG)).toBeNull();
+    await user.clear(input);
+    expect(screen.getByText(LONG)).toBeInTheDocument();
+  });
+
+  it("keeps the focus and the text while the number of lines changes with the text", async () => {
+    function Pis() {
+      const [text, setText] = useState("");
+      return (
+        <VelTextField
+          hint={LONG}
+          hintMaxLines={text === "" ? 4 : 1}
+          value={text}
+          onChanged={setText}
+        />
+      );
+    }
+    const { user } = renderTestApp(() => <Pis />);
+    await user.click(screen.getByRole("textbox"));
+    await user.keyboard("123");
+    expect(screen.getByRole("textbox")).toHaveFocus();
+    expect(screen.getByRole("textbox")).toHaveValue("123");
+  });
+});
+
 describe("VelRoundedButton", () => {
   it.each([
     [undefined, "100vw"],
@@ -135,7 +179,7 @@ describe("VelAppBar", () => {
     expect(screen.queryByRole("button", { name: "Voltar" })).toBeNull();
     expect(screen.getByRole("button", { name: "Sobre" })).toBeVisible();
     act(() => {
-      void navigator.pushNamed("/x");
+      void navigator.pushNamedFromOutside("/x");
     });
     await user.click(screen.getByRole("button", { name: "Voltar" }));
     expect(navigator.routes).toHaveLength(1);

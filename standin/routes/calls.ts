@@ -36,6 +36,7 @@ export interface CallRow {
   status: CallStatus;
   /** Booked seconds, extensions included. */
   tempo: number;
+  /** Brasília local time without a zone designator, as the service writes it. */
   inicio: string | null;
   fim: string | null;
   receitaIds: number[];
@@ -59,8 +60,8 @@ export const calls: CallRow[] = [
     pushToken: null,
     status: "finalizada",
     tempo: 1800,
-    inicio: "2025-03-18T14:00:12.000Z",
-    fim: "2025-03-18T14:27:40.000Z",
+    inicio: "2025-03-18T11:00:12",
+    fim: "2025-03-18T11:27:40",
     receitaIds: [9001],
   },
   {
@@ -71,8 +72,8 @@ export const calls: CallRow[] = [
     pushToken: null,
     status: "finalizada",
     tempo: 1200,
-    inicio: "2025-04-02T19:30:05.000Z",
-    fim: "2025-04-02T19:48:51.000Z",
+    inicio: "2025-04-02T16:30:05",
+    fim: "2025-04-02T16:48:51",
     receitaIds: [],
   },
   {
@@ -84,7 +85,7 @@ export const calls: CallRow[] = [
     pushToken: null,
     status: "finalizada",
     tempo: 1200,
-    inicio: "2025-04-20T11:02:33.000Z",
+    inicio: "2025-04-20T08:02:33",
     fim: null,
     receitaIds: [],
   },
@@ -101,6 +102,27 @@ export const receitas: ReceitaRow[] = [
     ],
   },
 ];
+
+const SERVICE_TIME_ZONE = "America/Sao_Paulo";
+const serviceClock = new Intl.DateTimeFormat("en-CA", {
+  timeZone: SERVICE_TIME_ZONE,
+  hourCycle: "h23",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+});
+
+/**
+ * The service keeps a Brazilian patient's call times in Brasília time and sends them without
+ * a zone designator ("2025-03-18T11:00:12"), so the app shows them as they stand.
+ */
+export function serviceTime(at: Date = new Date()): string {
+  const part = Object.fromEntries(serviceClock.formatToParts(at).map((p) => [p.type, p.value]));
+  return `${part.year ?? ""}-${part.month ?? ""}-${part.day ?? ""}T${part.hour ?? ""}:${part.minute ?? ""}:${part.second ?? ""}`;
+}
 
 /** Called with each new request; the push area sends the professional's acceptance. */
 export const callRequestListeners: ((call: CallRow) => void)[] = [];
@@ -185,7 +207,7 @@ router.post("/api/chamadas/iniciar", (req) => {
   }
   if (call.status === "paga") {
     call.status = "iniciada";
-    call.inicio = new Date().toISOString();
+    call.inicio = serviceTime();
   }
   return json(200, { sujeito_atencao_id: account.id, chamada_id: call.id });
 });
@@ -208,7 +230,7 @@ router.post("/api/chamadas/finalizar/sujeito-atencao", (req) => {
   const found = callInProgress(req);
   if ("status" in found) return found;
   found.call.status = "finalizada";
-  found.call.fim = new Date().toISOString();
+  found.call.fim = serviceTime();
   return noContent();
 });
 
@@ -257,8 +279,9 @@ router.get("/api/configuracoes/caminho", (req) => {
  */
 router.get("/__test/call-name", () => {
   const started = calls.filter((c) => c.status === "iniciada").at(-1);
-  if (started === undefined) return message(404, "Nenhuma chamada iniciada.");
-  return json(200, { username: `${String(started.accountId)}${String(started.id)}` });
+  // Nobody waiting is the usual answer to a page that asks every second, not a failure.
+  const username = started ? `${String(started.accountId)}${String(started.id)}` : null;
+  return json(200, { username });
 });
 
 router.get("/api/receitas", (req) => {
@@ -290,7 +313,7 @@ function pdfText(text: string): string {
 /** A small, valid one-page PDF (Helvetica, Latin-1 text) with the prescription. */
 export function prescriptionPdf(receita: ReceitaRow, call: CallRow, account: Account): Uint8Array {
   const profissional = profissionalById(call.profissionalId)?.nome ?? "";
-  const data = (call.fim ?? call.inicio ?? new Date().toISOString()).slice(0, 10);
+  const data = (call.fim ?? call.inicio ?? serviceTime()).slice(0, 10);
   const [y, m, d] = data.split("-");
   const lines = [
     "RECEITA MÉDICA",

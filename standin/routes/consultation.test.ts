@@ -3,6 +3,7 @@ import { http, passthrough } from "msw";
 import { server as msw } from "../../src/test/msw";
 import { startStandin } from "../server";
 import { sessions } from "../state";
+import { serviceTime } from "./calls";
 import { payments } from "./cards";
 
 /*
@@ -260,8 +261,12 @@ describe("stand-in consultation from request to history", () => {
       ).status,
     ).toBe(201);
 
-    // Not before it is paid.
+    // Not before it is paid; meanwhile nobody waits for the professional.
     expect((await call("POST", "/api/chamadas/iniciar")).status).toBe(400);
+    expect(await call("GET", "/__test/call-name")).toMatchObject({
+      status: 200,
+      body: { username: null },
+    });
     const badCard = await call("POST", "/api/chamadas/pagamentos", {
       cartao_id: "card_other",
       parcelas: "1",
@@ -307,22 +312,40 @@ describe("stand-in consultation from request to history", () => {
     });
     expect(upgrade.body).toEqual({ aguardar_pagamento: false, pago: true });
 
+    const before = serviceTime();
     expect((await call("POST", "/api/chamadas/finalizar/sujeito-atencao")).status).toBe(204);
+    const after = serviceTime();
     expect((await call("POST", "/api/chamadas/finalizar/sujeito-atencao")).status).toBe(400);
+    expect((await call("GET", "/__test/call-name")).body).toEqual({ username: null });
 
     const history = await call("GET", "/api/chamadas/sujeito-atencao?paginado=0");
     const past = history.body as {
       id: number;
       receita: boolean;
+      inicio: string | null;
       fim: string | null;
       profissional_saude: string;
     }[];
+    // Brasília time as the service sends it: no zone designator, no fraction of a second.
+    for (const time of [past[0]?.inicio, past[0]?.fim]) {
+      expect(time).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    }
+    expect(past[0]?.fim).toBeOneOf([before, after]);
     expect(past[0]).toMatchObject({
       id: (started.body as { chamada_id: number }).chamada_id,
       receita: true,
       profissional_saude: "João Pedro Oliveira",
     });
     expect(past.some((c) => c.fim === null)).toBe(true);
+  });
+
+  it.each([
+    ["2025-03-18T14:00:12.000Z", "2025-03-18T11:00:12"],
+    // The evening after 21:00 in Brasília is already the next day in UTC.
+    ["2025-01-01T02:59:59.000Z", "2024-12-31T23:59:59"],
+    ["2025-07-01T00:00:00.000Z", "2025-06-30T21:00:00"],
+  ])("writes the instant %s in Brasília time, %s", (utc, local) => {
+    expect(serviceTime(new Date(utc))).toBe(local);
   });
 
   it("gives the recording folder", async () => {

@@ -407,6 +407,21 @@ describe("stand-in registration from the wizard's store", () => {
     expect(p.usuario?.telefones?.[0]?.numero).toBe("981234567");
   });
 
+  it("refuses a registration's birth date after today as a field error, creating nothing", async () => {
+    const rec = newPatient();
+    rec.dataNascimento = "2999-1-1";
+    const refused = refusal(await dm().postCadastrar(rec));
+    expect(refused.status).toBe(422);
+    expect(refused.errors.data_nascimento).toEqual([
+      "A data de nascimento não pode ser posterior a hoje.",
+    ]);
+    const credentials = new Login();
+    credentials.setUser(rec.email ?? "");
+    credentials.setPwd(rec.senha ?? "");
+    const signIn = await dm().postLogin(credentials, "push-1");
+    expect(isRestResponse(signIn)).toBe(false);
+  });
+
   it("compares CPFs by their digits, masked or not", async () => {
     const first = newPatient();
     first.cpf = "111.444.777-35";

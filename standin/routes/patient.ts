@@ -454,6 +454,13 @@ export function isAfterToday(text: string, now: Date = new Date()): boolean {
   return day > today;
 }
 
+/** A registration or an update is refused a birth date that has not come yet. */
+function checkBirthDate(body: Json, problems: Problems): void {
+  if (typeof body.data_nascimento === "string" && isAfterToday(body.data_nascimento)) {
+    problems.add("data_nascimento", "A data de nascimento não pode ser posterior a hoje.");
+  }
+}
+
 /** A checked body with its CPF as digits and its dates as "yyyy-MM-dd". */
 function normalised(body: Json): Json {
   const out: Json = { ...body };
@@ -618,6 +625,7 @@ router.post("/api/sujeitos-atencao", (req) => {
     if (body[key] === null || body[key] === "") problems.add(key, `O campo ${key} é obrigatório.`);
   }
   checkFields(body, null, problems);
+  checkBirthDate(body, problems);
   const enderecos = checkAddresses(listAt(body, "enderecos"), "enderecos", problems);
   const telefones = checkPhones(listAt(body, "telefones"), "telefones", problems);
   if (problems.any) return errors(422, problems.map);
@@ -666,9 +674,7 @@ router.put("/api/sujeitos-atencao/logados", (req) => {
     if (update[key] === null) problems.add(key, `O campo ${key} é obrigatório.`);
   }
   checkFields(update, account, problems);
-  if (typeof update.data_nascimento === "string" && isAfterToday(update.data_nascimento)) {
-    problems.add("data_nascimento", "A data de nascimento não pode ser posterior a hoje.");
-  }
+  checkBirthDate(update, problems);
   const novosEnderecos = checkAddresses(
     listAt(update, "enderecos_adicionar"),
     "enderecos_adicionar",

@@ -5,8 +5,9 @@ import { DataManager, isRestError } from "../../data/data_manager";
 import { readFailure, type Failure } from "../../data/failure";
 import { logLine, logRequestFailure } from "../../util/safe_log";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
-import type { ProfileController } from "../profile_controller";
+import { NavigationService, Route } from "../../navigation_service";
+import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse";
+import type { TextHolder } from "../../util/form/text_holder";
 import { ProgressState, PasswordState } from "./states";
 import type { PutUserBodyPart } from "./section_save";
 
@@ -16,15 +17,46 @@ import type { PutUserBodyPart } from "./section_save";
  * applied. No address, password or body is logged.
  */
 
-type S = ProfileController;
+/** The account's values the module writes, as the store holds them. */
+export interface AccountValues {
+  email: string | null;
+  isEmailEdited: boolean;
+}
+
+/**
+ * What the account reads of the store (the last loaded patient, the login section's values
+ * and fields, the password page's fields) and the actions it calls.
+ */
+export interface AccountHost extends Readonly<AccountValues> {
+  readonly loadedUser: GetUsuarioResponse | null;
+  readonly email2: string | null;
+  readonly password1: string | null;
+  readonly password2: string | null;
+  readonly emailValid: string | null;
+  readonly passwordValid: string | null;
+  readonly passwordState: PasswordState;
+  readonly editingControllerEmail: TextHolder;
+  readonly editingControllerEmail2: TextHolder;
+  readonly editingControllerPassword1: TextHolder;
+  readonly editingControllerPassword2: TextHolder;
+  readonly passwordController: TextHolder;
+  readonly confirmPasswordController: TextHolder;
+  readonly setEmail: (t: string | null) => void;
+  readonly setPasswordState: (state: PasswordState) => void;
+  readonly setProgressState: (state: ProgressState) => void;
+  loadUser(options: { keepEdited: boolean }): Promise<unknown>;
+  /** Writes the given values, in the order given, in one action. */
+  applyAccount(values: Partial<AccountValues>): void;
+}
+
+type S = AccountHost;
 
 /* -------------------------------------------------------------------------- e-mail */
 
 /** Edited when filled and different from the account's e-mail (exact: case and spaces count). */
 export function setEmail(s: S, t: string | null): void {
   const loaded = s.loadedUser?.usuario?.email ?? null;
-  s.isEmailEdited = t !== null && t !== "" && t !== loaded;
-  s.email = t;
+  s.applyAccount({ isEmailEdited: t !== null && t !== "" && t !== loaded, email: t });
 }
 
 export const emailValid = (s: S): string | null =>
@@ -44,7 +76,7 @@ export function loginCancelAlter(s: S): void {
   runInAction(() => {
     s.setEmail(s.loadedUser?.usuario?.email ?? null);
     s.editingControllerEmail.setText(s.email);
-    s.isEmailEdited = false;
+    s.applyAccount({ isEmailEdited: false });
     s.editingControllerEmail2.clear();
     s.editingControllerPassword1.clear();
     s.editingControllerPassword2.clear();
@@ -121,7 +153,7 @@ export async function alterarSenha(s: S, senha: string): Promise<PasswordResult>
     result = readFailure(e);
   }
   try {
-    await s.loadUser();
+    await s.loadUser({ keepEdited: true });
   } finally {
     s.setProgressState(ProgressState.NONE);
   }
@@ -134,9 +166,9 @@ export async function alterarSenha(s: S, senha: string): Promise<PasswordResult>
 export type DeletionResult = "deleted" | Failure;
 
 /**
- * Deletes the signed-in patient. On a 2xx the stored token and sign-in are deleted and the
- * sign-in page replaces the app; a refusal or no reply keeps the session. Busy meanwhile,
- * NONE at the end.
+ * Deletes the signed-in patient. On a 2xx the session ends on the device (the stored token and
+ * sign-in deleted, the stores emptied) and the sign-in page replaces the app, also when that
+ * clean-up fails; a refusal or no reply keeps the session. Busy meanwhile, NONE at the end.
  */
 export async function deleterUsuario(s: S): Promise<DeletionResult> {
   const label = "ProfileController.deleterUsuario";
@@ -149,9 +181,15 @@ export async function deleterUsuario(s: S): Promise<DeletionResult> {
     }
     logLine(`${label}: ${String(outcome.status)}`);
     // The same end as a sign-out: no token, no login, nothing typed left in the sign-in store.
-    await endSession();
+    // The account is gone whatever happens here: a clean-up that fails is logged, and the
+    // deletion is still reported as done.
+    try {
+      await endSession();
+    } catch (e) {
+      logRequestFailure(`${label}: local clean-up`, e);
+    }
     logLine("realiza logout");
-    void locator.get(NavigationService).replaceTo("/login");
+    void locator.get(NavigationService).replaceTo(Route.login);
     return "deleted";
   } catch (e) {
     logRequestFailure(label, e);

@@ -8,14 +8,21 @@ import {
 import type {
   Certidao,
   Ctps,
+  GetUsuarioResponse,
   Identidade,
   TituloEleitoral,
 } from "../../data/response/getUsuarioResponse";
-import { editedRule, groupRule, stepRule, type RuleKey } from "../../util/form/field_rules";
+import { editedRule, type RuleKey } from "../../util/form/field_rules";
 import { recordToHeld } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
-import type { ProfileController } from "../profile_controller";
+import {
+  documentRule,
+  memberRule,
+  type DocumentMember,
+  type MemberReader,
+} from "../patient_form/documents";
 import type { PutUserBodyPart } from "./section_save";
+import type { SectionName } from "./sections";
 
 /*
  * The identity card, birth certificate, voter card and work card: each is given completely or
@@ -24,8 +31,81 @@ import type { PutUserBodyPart } from "./section_save";
  * was edited, with a null for every member not given. No value of a document is logged.
  */
 
-type S = ProfileController;
 type Text = string | null;
+type Setter = (t: Text) => void;
+type UfSetter = (t: Text, id: number | null) => void;
+
+/** The four documents' values and edited flags, as the store holds them. */
+export type DocumentValues = Record<DocumentMember, Text> & {
+  identidadeUfId: number | null;
+  carteiraTrabalhoUfId: number | null;
+  isIdentidadeNumeroEdited: boolean;
+  isIdentidadeOrgaoEdited: boolean;
+  isIdentidadeUfEdited: boolean;
+  isIdentidadeDataEdited: boolean;
+  isCertidaoNomeEdited: boolean;
+  isCertidaoNumeroLivroEdited: boolean;
+  isCertidaoNumeroFolhaEdited: boolean;
+  isCertidaoNumeroTermoEdited: boolean;
+  isCertidaocertidaoDataEmissaoEdited: boolean;
+  isTituloEleitoralNumeroEdited: boolean;
+  isTituloEleitoralZonaEdited: boolean;
+  isTituloEleitoralSecaoEdited: boolean;
+  isCarteiraTrabalhoNumeroEdited: boolean;
+  isCarteiraTrabalhoSerieEdited: boolean;
+  isCarteiraTrabalhoUfEdited: boolean;
+  isCarteiraTrabalhoDataEmissaoEdited: boolean;
+};
+
+type DocumentHolder =
+  | "editingControllerIdentidadeNumero"
+  | "editingControllerIdentidadeOrgaoExpedidor"
+  | "editingControllerIdentidadeUf"
+  | "editingControllerIdentidadeDataEmissao"
+  | "editingControllerCertidaoNome"
+  | "editingControllerCertidaoNumeroLivro"
+  | "editingControllerCertidaoNumeroFolha"
+  | "editingControllerCertidaoNumeroTermo"
+  | "editingControllerCertidaoDataEmissao"
+  | "editingControllerTituloNumero"
+  | "editingControllerTituloZona"
+  | "editingControllerTituloSecao"
+  | "editingControllerCarteiraNumero"
+  | "editingControllerCarteiraSerie"
+  | "editingControllerCarteiraTrabalhoUf"
+  | "editingControllerCarteiraTrabalhoDataEmissao";
+
+type DocumentSetter =
+  | "setIdentidadeNumero"
+  | "setIdentidadeOrgaoExpedidor"
+  | "setIdentidadeData"
+  | "setCertidaoNome"
+  | "setCertidaoNumeroLivro"
+  | "setCertidaoNumeroFolha"
+  | "setCertidaoNumeroTermo"
+  | "setCertidaoDataEmissao"
+  | "setTituloEleitoralNumero"
+  | "setTituloEleitoralZona"
+  | "setTituloEleitoralSecao"
+  | "setCarteiraTrabalhoNumero"
+  | "setCarteiraTrabalhoSerie"
+  | "setCarteiraTrabalhoDataEmissao";
+
+/**
+ * What the documents read of the store (the last loaded patient, the documents' values and
+ * fields) and the actions they call: the store's setters, and the one that writes values.
+ */
+export type DocumentsHost = Readonly<DocumentValues> &
+  Readonly<Record<DocumentHolder, TextHolder>> &
+  Readonly<Record<DocumentSetter, Setter>> & {
+    readonly loadedUser: GetUsuarioResponse | null;
+    readonly setIdentidadeUf: UfSetter;
+    readonly setCarteiraTrabalhoUf: UfSetter;
+    /** Writes the given values and flags, in the order given, in one action. */
+    applyDocuments(values: Partial<DocumentValues>): void;
+  };
+
+type S = DocumentsHost;
 
 /** A loaded date as the page holds it, day first ("2001-03-05" is "05-03-2001"). */
 const heldOf = (date: string | null | undefined): Text => recordToHeld(date) ?? null;
@@ -34,6 +114,12 @@ const identidadeOf = (s: S): Identidade | null => s.loadedUser?.identidade ?? nu
 const certidaoOf = (s: S): Certidao | null => s.loadedUser?.certidao ?? null;
 const tituloOf = (s: S): TituloEleitoral | null => s.loadedUser?.tituloEleitoral ?? null;
 const ctpsOf = (s: S): Ctps | null => s.loadedUser?.ctps ?? null;
+
+/** The profile's fields carry the members' own names. */
+const reader =
+  (s: S): MemberReader =>
+  (member) =>
+    s[member];
 
 /** Restores one member: its setter with the loaded value, then its field shows it. */
 function restore(setter: (t: Text) => unknown, holder: TextHolder, value: Text): void {
@@ -44,55 +130,37 @@ function restore(setter: (t: Text) => unknown, holder: TextHolder, value: Text):
 /* -------------------------------------------------------------------- identity card */
 
 export function setIdentidadeNumero(s: S, t: Text): void {
-  s.isIdentidadeNumeroEdited = editedRule(t, identidadeOf(s)?.numeroComplemento);
-  s.identidadeNumero = t;
+  s.applyDocuments({
+    isIdentidadeNumeroEdited: editedRule(t, identidadeOf(s)?.numeroComplemento),
+    identidadeNumero: t,
+  });
 }
 export function setIdentidadeOrgaoExpedidor(s: S, t: Text): void {
-  s.isIdentidadeOrgaoEdited = editedRule(t, identidadeOf(s)?.orgao);
-  s.identidadeOrgaoExpedidor = t;
+  s.applyDocuments({
+    isIdentidadeOrgaoEdited: editedRule(t, identidadeOf(s)?.orgao),
+    identidadeOrgaoExpedidor: t,
+  });
 }
 export function setIdentidadeUf(s: S, t: Text, id: number | null): void {
-  s.isIdentidadeUfEdited = editedRule(t, identidadeOf(s)?.uf?.nome);
-  s.identidadeUf = t;
-  s.identidadeUfId = id;
+  s.applyDocuments({
+    isIdentidadeUfEdited: editedRule(t, identidadeOf(s)?.uf?.nome),
+    identidadeUf: t,
+    identidadeUfId: id,
+  });
 }
 export function setIdentidadeData(s: S, t: Text): void {
-  s.isIdentidadeDataEdited = editedRule(t, heldOf(identidadeOf(s)?.dataEmissao));
-  s.identidadeData = t;
+  s.applyDocuments({
+    isIdentidadeDataEdited: editedRule(t, heldOf(identidadeOf(s)?.dataEmissao)),
+    identidadeData: t,
+  });
 }
 
-export const identidadeNumeroValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeNumero,
-    [s.identidadeOrgaoExpedidor, s.identidadeUf, s.identidadeData],
-    "tf_error_identidadeNumeroValid",
-  );
+export const identidadeNumeroValid = (s: S): RuleKey => memberRule("identidadeNumero", reader(s));
 export const identidadeOrgaoExpedidorValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeOrgaoExpedidor,
-    [s.identidadeNumero, s.identidadeUf, s.identidadeData],
-    "tf_error_identidadeOrgaoExpedidorValid",
-  );
-export const identidadeUfValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeUf,
-    [s.identidadeOrgaoExpedidor, s.identidadeNumero, s.identidadeData],
-    "tf_error_identidadeUfValid",
-  );
-export const identidadeDataValid = (s: S): RuleKey =>
-  groupRule(
-    s.identidadeData,
-    [s.identidadeNumero, s.identidadeUf, s.identidadeOrgaoExpedidor],
-    "tf_error_identidadeDataValid",
-  );
-export const infoIdentidadeValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoIdentidadeValid",
-    s.identidadeDataValid,
-    s.identidadeNumeroValid,
-    s.identidadeOrgaoExpedidorValid,
-    s.identidadeUfValid,
-  );
+  memberRule("identidadeOrgaoExpedidor", reader(s));
+export const identidadeUfValid = (s: S): RuleKey => memberRule("identidadeUf", reader(s));
+export const identidadeDataValid = (s: S): RuleKey => memberRule("identidadeData", reader(s));
+export const infoIdentidadeValid = (s: S): RuleKey => documentRule("identidade", reader(s));
 
 export const identidadeBodyPart = (s: S): PutUserBodyPart => ({
   identidade: new PutUserIdentidade({
@@ -111,15 +179,17 @@ export function identidadeCancelAlter(s: S): void {
       s.editingControllerIdentidadeUf.clear();
       s.editingControllerIdentidadeOrgaoExpedidor.clear();
       s.editingControllerIdentidadeDataEmissao.clear();
-      s.identidadeData = null;
-      s.identidadeNumero = null;
-      s.identidadeOrgaoExpedidor = null;
-      s.identidadeUf = null;
-      s.identidadeUfId = null;
-      s.isIdentidadeDataEdited = false;
-      s.isIdentidadeNumeroEdited = false;
-      s.isIdentidadeOrgaoEdited = false;
-      s.isIdentidadeUfEdited = false;
+      s.applyDocuments({
+        identidadeData: null,
+        identidadeNumero: null,
+        identidadeOrgaoExpedidor: null,
+        identidadeUf: null,
+        identidadeUfId: null,
+        isIdentidadeDataEdited: false,
+        isIdentidadeNumeroEdited: false,
+        isIdentidadeOrgaoEdited: false,
+        isIdentidadeUfEdited: false,
+      });
       return;
     }
     restore(
@@ -138,72 +208,46 @@ export function identidadeCancelAlter(s: S): void {
 /* ---------------------------------------------------------------- birth certificate */
 
 export function setCertidaoNome(s: S, t: Text): void {
-  s.isCertidaoNomeEdited = editedRule(t, certidaoOf(s)?.nomeCartorio);
-  s.certidaoNome = t;
+  s.applyDocuments({
+    isCertidaoNomeEdited: editedRule(t, certidaoOf(s)?.nomeCartorio),
+    certidaoNome: t,
+  });
 }
 export function setCertidaoNumeroLivro(s: S, t: Text): void {
-  s.isCertidaoNumeroLivroEdited = editedRule(t, certidaoOf(s)?.numeroLivro);
-  s.certidaoNumeroLivro = t;
+  s.applyDocuments({
+    isCertidaoNumeroLivroEdited: editedRule(t, certidaoOf(s)?.numeroLivro),
+    certidaoNumeroLivro: t,
+  });
 }
 export function setCertidaoNumeroFolha(s: S, t: Text): void {
-  s.isCertidaoNumeroFolhaEdited = editedRule(t, certidaoOf(s)?.numeroFolha);
-  s.certidaoNumeroFolha = t;
+  s.applyDocuments({
+    isCertidaoNumeroFolhaEdited: editedRule(t, certidaoOf(s)?.numeroFolha),
+    certidaoNumeroFolha: t,
+  });
 }
 export function setCertidaoNumeroTermo(s: S, t: Text): void {
-  s.isCertidaoNumeroTermoEdited = editedRule(t, certidaoOf(s)?.numeroTermo);
-  s.certidaoNumeroTermo = t;
+  s.applyDocuments({
+    isCertidaoNumeroTermoEdited: editedRule(t, certidaoOf(s)?.numeroTermo),
+    certidaoNumeroTermo: t,
+  });
 }
 export function setCertidaoDataEmissao(s: S, t: Text): void {
-  s.isCertidaocertidaoDataEmissaoEdited = editedRule(t, heldOf(certidaoOf(s)?.dataEmissao));
-  s.certidaoDataEmissao = t;
+  s.applyDocuments({
+    isCertidaocertidaoDataEmissaoEdited: editedRule(t, heldOf(certidaoOf(s)?.dataEmissao)),
+    certidaoDataEmissao: t,
+  });
 }
 
-export const certidaoNomeValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNome,
-    [s.certidaoNumeroLivro, s.certidaoNumeroFolha, s.certidaoNumeroTermo, s.certidaoDataEmissao],
-    "tf_error_certidaoNomeValid",
-  );
-/** The book number counts itself: erased alone, it still asks for the rest. */
+export const certidaoNomeValid = (s: S): RuleKey => memberRule("certidaoNome", reader(s));
 export const certidaoNumeroLivroValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNumeroLivro,
-    [
-      s.certidaoNumeroLivro,
-      s.certidaoNome,
-      s.certidaoNumeroFolha,
-      s.certidaoDataEmissao,
-      s.certidaoNumeroTermo,
-    ],
-    "tf_error_certidaoNumeroLivroValid",
-  );
+  memberRule("certidaoNumeroLivro", reader(s));
 export const certidaoNumeroFolhaValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNumeroFolha,
-    [s.certidaoNumeroLivro, s.certidaoNome, s.certidaoNumeroTermo, s.certidaoDataEmissao],
-    "tf_error_certidaoNumeroFolhaValid",
-  );
+  memberRule("certidaoNumeroFolha", reader(s));
 export const certidaoNumeroTermoValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoNumeroTermo,
-    [s.certidaoNumeroLivro, s.certidaoNome, s.certidaoNumeroFolha, s.certidaoDataEmissao],
-    "tf_error_certidaoNumeroTermoValid",
-  );
+  memberRule("certidaoNumeroTermo", reader(s));
 export const certidaoDataEmissaoValid = (s: S): RuleKey =>
-  groupRule(
-    s.certidaoDataEmissao,
-    [s.certidaoNumeroLivro, s.certidaoNome, s.certidaoNumeroFolha, s.certidaoNumeroTermo],
-    "tf_error_certidaoDataEmissaoValid",
-  );
-export const infoCertidaoValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoCertidaoValid",
-    s.certidaoDataEmissaoValid,
-    s.certidaoNomeValid,
-    s.certidaoNumeroFolhaValid,
-    s.certidaoNumeroLivroValid,
-    s.certidaoNumeroTermoValid,
-  );
+  memberRule("certidaoDataEmissao", reader(s));
+export const infoCertidaoValid = (s: S): RuleKey => documentRule("certidao", reader(s));
 
 export const certidaoBodyPart = (s: S): PutUserBodyPart => ({
   certidao: new PutUserCertidao({
@@ -219,21 +263,29 @@ export function certidaoCancelAlter(s: S): void {
   const doc = certidaoOf(s);
   runInAction(() => {
     if (doc === null) {
-      s.certidaoNome = null;
+      s.applyDocuments({ certidaoNome: null });
       s.editingControllerCertidaoNome.clear();
-      s.isCertidaoNomeEdited = false;
-      s.certidaoNumeroFolha = null;
+      s.applyDocuments({
+        isCertidaoNomeEdited: false,
+        certidaoNumeroFolha: null,
+      });
       s.editingControllerCertidaoNumeroFolha.clear();
-      s.isCertidaoNumeroFolhaEdited = false;
-      s.certidaoNumeroLivro = null;
+      s.applyDocuments({
+        isCertidaoNumeroFolhaEdited: false,
+        certidaoNumeroLivro: null,
+      });
       s.editingControllerCertidaoNumeroLivro.clear();
-      s.isCertidaoNumeroLivroEdited = false;
-      s.certidaoNumeroTermo = null;
+      s.applyDocuments({
+        isCertidaoNumeroLivroEdited: false,
+        certidaoNumeroTermo: null,
+      });
       s.editingControllerCertidaoNumeroTermo.clear();
-      s.isCertidaoNumeroTermoEdited = false;
-      s.certidaoDataEmissao = null;
+      s.applyDocuments({
+        isCertidaoNumeroTermoEdited: false,
+        certidaoDataEmissao: null,
+      });
       s.editingControllerCertidaoDataEmissao.clear();
-      s.isCertidaocertidaoDataEmissaoEdited = false;
+      s.applyDocuments({ isCertidaocertidaoDataEmissaoEdited: false });
       return;
     }
     restore(s.setCertidaoNome, s.editingControllerCertidaoNome, doc.nomeCartorio);
@@ -251,43 +303,31 @@ export function certidaoCancelAlter(s: S): void {
 /* ----------------------------------------------------------------------- voter card */
 
 export function setTituloEleitoralNumero(s: S, t: Text): void {
-  s.isTituloEleitoralNumeroEdited = editedRule(t, tituloOf(s)?.inscricaoDv);
-  s.tituloEleitoralNumero = t;
+  s.applyDocuments({
+    isTituloEleitoralNumeroEdited: editedRule(t, tituloOf(s)?.inscricaoDv),
+    tituloEleitoralNumero: t,
+  });
 }
 export function setTituloEleitoralZona(s: S, t: Text): void {
-  s.isTituloEleitoralZonaEdited = editedRule(t, tituloOf(s)?.zona);
-  s.tituloEleitoralZona = t;
+  s.applyDocuments({
+    isTituloEleitoralZonaEdited: editedRule(t, tituloOf(s)?.zona),
+    tituloEleitoralZona: t,
+  });
 }
 export function setTituloEleitoralSecao(s: S, t: Text): void {
-  s.isTituloEleitoralSecaoEdited = editedRule(t, tituloOf(s)?.secao);
-  s.tituloEleitoralSecao = t;
+  s.applyDocuments({
+    isTituloEleitoralSecaoEdited: editedRule(t, tituloOf(s)?.secao),
+    tituloEleitoralSecao: t,
+  });
 }
 
 export const tituloEleitoralNumeroValid = (s: S): RuleKey =>
-  groupRule(
-    s.tituloEleitoralNumero,
-    [s.tituloEleitoralZona, s.tituloEleitoralSecao],
-    "tf_error_tituloEleitoralNumeroValid",
-  );
+  memberRule("tituloEleitoralNumero", reader(s));
 export const tituloEleitoralZonaValid = (s: S): RuleKey =>
-  groupRule(
-    s.tituloEleitoralZona,
-    [s.tituloEleitoralNumero, s.tituloEleitoralSecao],
-    "tf_error_tituloEleitoralZonaValid",
-  );
+  memberRule("tituloEleitoralZona", reader(s));
 export const tituloEleitoralSecaoValid = (s: S): RuleKey =>
-  groupRule(
-    s.tituloEleitoralSecao,
-    [s.tituloEleitoralNumero, s.tituloEleitoralZona],
-    "tf_error_tituloEleitoralSecaoValid",
-  );
-export const infoTituloValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoTituloValid",
-    s.tituloEleitoralNumeroValid,
-    s.tituloEleitoralSecaoValid,
-    s.tituloEleitoralZonaValid,
-  );
+  memberRule("tituloEleitoralSecao", reader(s));
+export const infoTituloValid = (s: S): RuleKey => documentRule("titulo", reader(s));
 
 export const tituloBodyPart = (s: S): PutUserBodyPart => ({
   tituloEleitoral: new PutUserTituloEleitoral({
@@ -301,15 +341,19 @@ export function tituloCancelAlter(s: S): void {
   const card = tituloOf(s);
   runInAction(() => {
     if (card === null) {
-      s.tituloEleitoralNumero = null;
+      s.applyDocuments({ tituloEleitoralNumero: null });
       s.editingControllerTituloNumero.clear();
-      s.isTituloEleitoralNumeroEdited = false;
-      s.tituloEleitoralZona = null;
+      s.applyDocuments({
+        isTituloEleitoralNumeroEdited: false,
+        tituloEleitoralZona: null,
+      });
       s.editingControllerTituloZona.clear();
-      s.isTituloEleitoralZonaEdited = false;
-      s.tituloEleitoralSecao = null;
+      s.applyDocuments({
+        isTituloEleitoralZonaEdited: false,
+        tituloEleitoralSecao: null,
+      });
       s.editingControllerTituloSecao.clear();
-      s.isTituloEleitoralSecaoEdited = false;
+      s.applyDocuments({ isTituloEleitoralSecaoEdited: false });
       return;
     }
     restore(s.setTituloEleitoralNumero, s.editingControllerTituloNumero, card.inscricaoDv);
@@ -321,55 +365,40 @@ export function tituloCancelAlter(s: S): void {
 /* ------------------------------------------------------------------------ work card */
 
 export function setCarteiraTrabalhoNumero(s: S, t: Text): void {
-  s.isCarteiraTrabalhoNumeroEdited = editedRule(t, ctpsOf(s)?.numero);
-  s.carteiraTrabalhoNumero = t;
+  s.applyDocuments({
+    isCarteiraTrabalhoNumeroEdited: editedRule(t, ctpsOf(s)?.numero),
+    carteiraTrabalhoNumero: t,
+  });
 }
 export function setCarteiraTrabalhoSerie(s: S, t: Text): void {
-  s.isCarteiraTrabalhoSerieEdited = editedRule(t, ctpsOf(s)?.serie);
-  s.carteiraTrabalhoSerie = t;
+  s.applyDocuments({
+    isCarteiraTrabalhoSerieEdited: editedRule(t, ctpsOf(s)?.serie),
+    carteiraTrabalhoSerie: t,
+  });
 }
 export function setCarteiraTrabalhoUf(s: S, t: Text, id: number | null): void {
-  s.isCarteiraTrabalhoUfEdited = editedRule(t, ctpsOf(s)?.uf?.nome);
-  s.carteiraTrabalhoUf = t;
-  s.carteiraTrabalhoUfId = id;
+  s.applyDocuments({
+    isCarteiraTrabalhoUfEdited: editedRule(t, ctpsOf(s)?.uf?.nome),
+    carteiraTrabalhoUf: t,
+    carteiraTrabalhoUfId: id,
+  });
 }
 export function setCarteiraTrabalhoDataEmissao(s: S, t: Text): void {
-  s.isCarteiraTrabalhoDataEmissaoEdited = editedRule(t, heldOf(ctpsOf(s)?.dataEmissao));
-  s.carteiraTrabalhoDataEmissao = t;
+  s.applyDocuments({
+    isCarteiraTrabalhoDataEmissaoEdited: editedRule(t, heldOf(ctpsOf(s)?.dataEmissao)),
+    carteiraTrabalhoDataEmissao: t,
+  });
 }
 
 export const carteiraTrabalhoNumeroValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoNumero,
-    [s.carteiraTrabalhoSerie, s.carteiraTrabalhoUf, s.carteiraTrabalhoDataEmissao],
-    "tf_error_carteiraNumeroValid",
-  );
+  memberRule("carteiraTrabalhoNumero", reader(s));
 export const carteiraTrabalhoSerieValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoSerie,
-    [s.carteiraTrabalhoNumero, s.carteiraTrabalhoUf, s.carteiraTrabalhoDataEmissao],
-    "tf_error_carteiraSerieValid",
-  );
+  memberRule("carteiraTrabalhoSerie", reader(s));
 export const carteiraTrabalhoUfValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoUf,
-    [s.carteiraTrabalhoNumero, s.carteiraTrabalhoSerie, s.carteiraTrabalhoDataEmissao],
-    "tf_error_carteiraUfValid",
-  );
+  memberRule("carteiraTrabalhoUf", reader(s));
 export const carteiraTrabalhoDataEmissaoValid = (s: S): RuleKey =>
-  groupRule(
-    s.carteiraTrabalhoDataEmissao,
-    [s.carteiraTrabalhoSerie, s.carteiraTrabalhoUf, s.carteiraTrabalhoNumero],
-    "tf_error_carteiraDataValid",
-  );
-export const infoCarteiraValid = (s: S): RuleKey =>
-  stepRule(
-    "t_register_infoCarteiraValid",
-    s.carteiraTrabalhoDataEmissaoValid,
-    s.carteiraTrabalhoNumeroValid,
-    s.carteiraTrabalhoSerieValid,
-    s.carteiraTrabalhoUfValid,
-  );
+  memberRule("carteiraTrabalhoDataEmissao", reader(s));
+export const infoCarteiraValid = (s: S): RuleKey => documentRule("carteira", reader(s));
 
 export const ctpsBodyPart = (s: S): PutUserBodyPart => ({
   ctps: new PutUserCtps({
@@ -384,19 +413,27 @@ export function ctpsCancelAlter(s: S): void {
   const card = ctpsOf(s);
   runInAction(() => {
     if (card === null) {
-      s.isCarteiraTrabalhoNumeroEdited = false;
+      s.applyDocuments({ isCarteiraTrabalhoNumeroEdited: false });
       s.editingControllerCarteiraNumero.clear();
-      s.carteiraTrabalhoNumero = null;
-      s.isCarteiraTrabalhoDataEmissaoEdited = false;
+      s.applyDocuments({
+        carteiraTrabalhoNumero: null,
+        isCarteiraTrabalhoDataEmissaoEdited: false,
+      });
       s.editingControllerCarteiraTrabalhoDataEmissao.clear();
-      s.carteiraTrabalhoDataEmissao = null;
-      s.isCarteiraTrabalhoSerieEdited = false;
+      s.applyDocuments({
+        carteiraTrabalhoDataEmissao: null,
+        isCarteiraTrabalhoSerieEdited: false,
+      });
       s.editingControllerCarteiraSerie.clear();
-      s.carteiraTrabalhoSerie = null;
-      s.isCarteiraTrabalhoUfEdited = false;
+      s.applyDocuments({
+        carteiraTrabalhoSerie: null,
+        isCarteiraTrabalhoUfEdited: false,
+      });
       s.editingControllerCarteiraTrabalhoUf.clear();
-      s.carteiraTrabalhoUf = null;
-      s.carteiraTrabalhoUfId = null;
+      s.applyDocuments({
+        carteiraTrabalhoUf: null,
+        carteiraTrabalhoUfId: null,
+      });
       return;
     }
     restore(s.setCarteiraTrabalhoNumero, s.editingControllerCarteiraNumero, card.numero);
@@ -411,3 +448,13 @@ export function ctpsCancelAlter(s: S): void {
     s.editingControllerCarteiraTrabalhoUf.setText(uf);
   });
 }
+
+/** Each document's section: the body its save sends and the store's action that restores it. */
+export const DOCUMENT_SAVES = {
+  identidade: { body: identidadeBodyPart, cancel: "identidadeCancelAlter" },
+  certidao: { body: certidaoBodyPart, cancel: "infoCertidaoNascimentoCancelAlter" },
+  titulo: { body: tituloBodyPart, cancel: "infoTituloEleitoralCancelAlter" },
+  ctps: { body: ctpsBodyPart, cancel: "infoCarteiraTrabalhoCancelAlter" },
+} as const satisfies Partial<Record<SectionName, unknown>>;
+
+export type DocumentSection = keyof typeof DOCUMENT_SAVES;

@@ -1,8 +1,11 @@
 import { runInAction } from "mobx";
 import { EnderecosAdicionar, TelefonesAdicionar } from "../../data/body/putUserBody";
-import { Endereco, Telefone } from "../../data/response/getUsuarioResponse";
-import type { ProfileController } from "../profile_controller";
-import { PendingList } from "./pending_list";
+import {
+  Endereco,
+  Telefone,
+  type GetUsuarioResponse,
+} from "../../data/response/getUsuarioResponse";
+import { PendingList, type PendingListHost } from "./pending_list";
 import type { PutUserBodyPart } from "./section_save";
 
 /*
@@ -10,7 +13,18 @@ import type { PutUserBodyPart } from "./section_save";
  * gives the forms copies, so the loaded records are never changed. No entry is logged.
  */
 
-type S = ProfileController;
+/** Where a list's entries live in the store, and the action that marks its section edited. */
+export type ListPlace<T extends Endereco | Telefone> = Pick<
+  PendingListHost<T>,
+  "items" | "deleted" | "setEdited"
+>;
+
+/** What the restores read and the actions they call. */
+export interface ListsHost {
+  readonly loadedUser: GetUsuarioResponse | null;
+  readonly setEndereco: (endereco: Endereco) => void;
+  readonly setTelefone: (telefone: Telefone) => void;
+}
 
 const same = (a: unknown, b: unknown): boolean => (a ?? null) === (b ?? null);
 
@@ -34,28 +48,12 @@ function samePhone(a: Telefone, b: Telefone): boolean {
 export const copyEndereco = (e: Endereco): Endereco => Endereco.fromJson(e.toJson());
 export const copyTelefone = (t: Telefone): Telefone => Telefone.fromJson(t.toJson());
 
-export function addressList(s: S): PendingList<Endereco> {
-  return new PendingList<Endereco>({
-    items: () => s.enderecosLocal,
-    deleted: () => s.enderecosDeletados,
-    setEdited: (v) => {
-      s.isEnderecoEdited = v;
-    },
-    same: sameAddress,
-    copy: copyEndereco,
-  });
+export function addressList(place: ListPlace<Endereco>): PendingList<Endereco> {
+  return new PendingList<Endereco>({ ...place, same: sameAddress, copy: copyEndereco });
 }
 
-export function phoneList(s: S): PendingList<Telefone> {
-  return new PendingList<Telefone>({
-    items: () => s.telefonesLocal,
-    deleted: () => s.telefonesDeletados,
-    setEdited: (v) => {
-      s.isTelefoneEdited = v;
-    },
-    same: samePhone,
-    copy: copyTelefone,
-  });
+export function phoneList(place: ListPlace<Telefone>): PendingList<Telefone> {
+  return new PendingList<Telefone>({ ...place, same: samePhone, copy: copyTelefone });
 }
 
 /** Every unsaved address in full (also as an empty list), and the pending deletions. */
@@ -74,7 +72,7 @@ export function telefoneBodyPart(list: PendingList<Telefone>): PutUserBodyPart {
 }
 
 /** Back to the addresses of the last load: nothing pending, nothing to save. */
-export function enderecoCancelAlter(s: S, list: PendingList<Endereco>): void {
+export function enderecoCancelAlter(s: ListsHost, list: PendingList<Endereco>): void {
   runInAction(() => {
     list.clearItems();
     list.clearPending();
@@ -83,7 +81,7 @@ export function enderecoCancelAlter(s: S, list: PendingList<Endereco>): void {
 }
 
 /** Back to the phones of the last load: nothing pending, nothing to save. */
-export function telefoneCancelAlter(s: S, list: PendingList<Telefone>): void {
+export function telefoneCancelAlter(s: ListsHost, list: PendingList<Telefone>): void {
   runInAction(() => {
     list.clearItems();
     for (const t of s.loadedUser?.usuario?.telefones ?? []) s.setTelefone(t);

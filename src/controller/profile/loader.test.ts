@@ -1,6 +1,7 @@
 import { http, HttpResponse } from "msw";
 import { server } from "../../test/msw";
 import { answerPatient, PATIENT_PATH, patientJson, signIn } from "../../test/profile_test_kit";
+import { Telefone } from "../../data/response/getUsuarioResponse";
 import { ProfileController, ProgressState } from "../profile_controller";
 
 const flagsOf = (store: ProfileController): [string, boolean][] =>
@@ -93,13 +94,25 @@ describe("loading the signed-in patient", () => {
     expect(flagsOf(store).filter(([, v]) => v)).toEqual([]);
   });
 
-  it("keeps the text of a field whose value the record lacks", async () => {
-    await signIn();
-    answerPatient(patientJson({ nome_pai: null }));
-    const store = new ProfileController();
+  it("replaces every field: a value or a document the record lacks is emptied", async () => {
+    const store = await loaded(patientJson());
+    store.setNomePai("typed before");
     store.editingControllerNomePai.setText("typed before");
-    await store.loadUser();
-    expect(store.editingControllerNomePai.text).toBe("typed before");
+    answerPatient(patientJson({ nome_pai: null, identidade: null, sexo: null }));
+    expect(await store.loadUser()).toBe("loaded");
+    expect([store.nomePai, store.editingControllerNomePai.text]).toEqual([null, ""]);
+    expect([store.sexo, store.sexoId, store.editingControllerSexo.text]).toEqual([null, null, ""]);
+    const card = [
+      store.identidadeNumero,
+      store.identidadeOrgaoExpedidor,
+      store.identidadeUf,
+      store.identidadeUfId,
+      store.identidadeData,
+    ];
+    expect(card).toEqual([null, null, null, null, null]);
+    expect(store.editingControllerIdentidadeNumero.text).toBe("");
+    expect(store.editingControllerIdentidadeOrgaoExpedidor.text).toBe("");
+    expect(flagsOf(store).filter(([, v]) => v)).toEqual([]);
   });
 
   it("on a refused first visit leaves the sections empty, no spinner, and says it failed", async () => {
@@ -166,5 +179,34 @@ describe("loading the signed-in patient", () => {
     expect(store.isInfoP).toBe(true);
     expect(store.enderecosLocal).toHaveLength(1);
     expect(store.telefonesLocal).toHaveLength(1);
+  });
+
+  it("a reload keeps the sections being edited; a full load replaces them", async () => {
+    const store = await loaded(patientJson());
+    store.setNomeSocial("Typed");
+    store.setTelefone(Telefone.fromJson({ ddd: 21, ddi: 55, numero: "1111-2222" }));
+    answerPatient(patientJson({ nome_social_apelido: "Server" }));
+    expect(await store.loadUser({ keepEdited: true })).toBe("loaded");
+    expect([store.nomeSocial, store.isNomeSocialEdited]).toEqual(["Typed", true]);
+    expect(store.telefonesLocal.map((t) => t.id)).toEqual([31, null]);
+    expect(store.isTelefoneEdited).toBe(true);
+    expect(await store.loadUser()).toBe("loaded");
+    expect([store.nomeSocial, store.isNomeSocialEdited]).toEqual(["Server", false]);
+    expect(store.telefonesLocal.map((t) => t.id)).toEqual([31]);
+    expect(store.isTelefoneEdited).toBe(false);
+  });
+
+  it("a reset puts the store back as built, the record included, and drops a load on its way", async () => {
+    const store = await loaded(patientJson());
+    store.setIsInfoEndereco();
+    store.deleteTelefone(0);
+    answerPatient(patientJson(), { wait: 40 });
+    const late = store.loadUser();
+    store.reset();
+    expect(await late).toBe("superseded");
+    expect(store.toString()).toBe(new ProfileController().toString());
+    expect(store.loadedUser).toBeNull();
+    expect(store.telefonesDeletados).toEqual([]);
+    expect(store.textHolders().every((h) => h.text === "")).toBe(true);
   });
 });

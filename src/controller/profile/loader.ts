@@ -3,23 +3,43 @@ import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse"
 import { recordToHeld } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
 import { StringUtil } from "../../util/string_util";
-import type { ProfileController } from "../profile_controller";
-import { loadedFrequentaEscola } from "./personal";
+import { emptyLoadedPersonal, loadedFrequentaEscola, type PersonalHost } from "./personal";
+import type { SectionName } from "./sections";
 
 /*
  * Fills the store from a loaded patient through its setters, in one action, and shows every
- * value passed in its field. A value the record lacks is not passed (its field keeps its
- * text); a document that is present passes all its members, an absent one as none. Dates are
- * shown day first; a missing or unreadable date, a document without its state, an account
- * that is missing: each gives an absent value, never a stop half-way.
+ * value passed in its field. Loading replaces: a value the record lacks empties its field, a
+ * document the record lacks empties that document's fields, and the lists hold the record's
+ * entries only. A section the caller keeps (one the patient is editing) is left as it stands.
+ * Dates are shown day first; a missing or unreadable date, a document without its state, an
+ * account that is missing: each gives an absent value, never a stop half-way.
  */
 
 type TextSetter = (t: string | null) => unknown;
 type OptionSetter = (t: string | null, i: number | null) => unknown;
 
+/**
+ * What a load reads and calls: the personal data's setters and fields, the login section's
+ * e-mail, and each document's and list's restore.
+ */
+export type LoaderHost = PersonalHost & {
+  readonly editingControllerEmail: TextHolder;
+  readonly setEmail: (t: string | null) => void;
+  identidadeCancelAlter(): void;
+  infoCertidaoNascimentoCancelAlter(): void;
+  infoTituloEleitoralCancelAlter(): void;
+  infoCarteiraTrabalhoCancelAlter(): void;
+  infoEnderecoCancelAlter(): void;
+  infoTelefoneCancelAlter(): void;
+};
+
 const held = (date: string | null | undefined): string | null => recordToHeld(date) ?? null;
 
-export function fillFromRecord(s: ProfileController, r: GetUsuarioResponse): void {
+export function fillFromRecord(
+  s: LoaderHost,
+  r: GetUsuarioResponse,
+  keep: (section: SectionName) => boolean = () => false,
+): void {
   const show = (holder: TextHolder, t: string | null): void => {
     holder.setText(t);
   };
@@ -41,109 +61,53 @@ export function fillFromRecord(s: ProfileController, r: GetUsuarioResponse): voi
     o === null ? null : { text: o.descricao, id: o.id };
   const named = (o: { nome: string | null; id: number | null } | null) =>
     o === null ? null : { text: o.nome, id: o.id };
-  /** A document member: always passed while its document is present. */
-  const member = (value: string | null, setter: TextSetter, holder: TextHolder): void => {
-    setter(value);
-    show(holder, value);
-  };
 
   runInAction(() => {
-    text(r.usuario?.nome, s.setName, s.editingControllerNome);
-    text(r.usuario?.email, s.setEmail, s.editingControllerEmail);
-    text(r.nomeSocialApelido, s.setNomeSocial, s.editingControllerNomeSocial);
-    text(r.nomeMae, s.setNomeMae, s.editingControllerNomeMae);
-    text(r.nomePai, s.setNomePai, s.editingControllerNomePai);
-    text(r.cpf === null ? null : StringUtil.convertCpf2(r.cpf), s.setCPF, s.editingControllerCPF);
-    text(r.pisPasep, s.setPis, s.editingControllerPIS);
-    text(r.numeroCns, s.setCns, s.editingControllerCNS);
-    text(held(r.dataNascimento), s.setBirth, s.editingControllerBirth);
-    option(described(r.cborOcupacao), s.setCborO, s.editingControllerCborOcupacao);
-    option(described(r.cborRespectivo), s.setCborR, s.editingControllerCborRespectivo);
-    option(
-      named(r.municipioNascimento),
-      s.setCidadeNascimento,
-      s.editingControllerCidadeNascimento,
-    );
-    option(named(r.paisNascimento), s.setPaisNascimento, s.editingControllerPaisNascimento);
-    option(described(r.racaCor), s.setRacaCor, s.editingControllerRacaCor);
-    option(described(r.sexo), s.setSexo, s.editingControllerSexo);
-    option(
-      described(r.situacaoConjugalFamiliar),
-      s.setSituacaoConjugal,
-      s.editingControllerSituacaoFamiliar,
-    );
-    text(
-      held(r.estrangeiroDataEntradaBrasil),
-      s.setDateEntryCountry,
-      s.editingControllerDateEntryCountry,
-    );
-    s.setFrequentaEscola({ valor: loadedFrequentaEscola(r), isGetUsuario: true });
-    option(described(r.escolaridade), s.setEscolaridade, s.editingControllerEscolaridade);
-
-    const identidade = r.identidade;
-    if (identidade !== null) {
-      member(
-        identidade.numeroComplemento,
-        s.setIdentidadeNumero,
-        s.editingControllerIdentidadeNumero,
+    if (!keep("personal")) {
+      emptyLoadedPersonal(s);
+      text(r.usuario?.nome, s.setName, s.editingControllerNome);
+      text(r.nomeSocialApelido, s.setNomeSocial, s.editingControllerNomeSocial);
+      text(r.nomeMae, s.setNomeMae, s.editingControllerNomeMae);
+      text(r.nomePai, s.setNomePai, s.editingControllerNomePai);
+      text(r.cpf === null ? null : StringUtil.convertCpf2(r.cpf), s.setCPF, s.editingControllerCPF);
+      text(r.pisPasep, s.setPis, s.editingControllerPIS);
+      text(r.numeroCns, s.setCns, s.editingControllerCNS);
+      text(held(r.dataNascimento), s.setBirth, s.editingControllerBirth);
+      option(described(r.cborOcupacao), s.setCborO, s.editingControllerCborOcupacao);
+      option(described(r.cborRespectivo), s.setCborR, s.editingControllerCborRespectivo);
+      option(
+        named(r.municipioNascimento),
+        s.setCidadeNascimento,
+        s.editingControllerCidadeNascimento,
       );
-      member(
-        held(identidade.dataEmissao),
-        s.setIdentidadeData,
-        s.editingControllerIdentidadeDataEmissao,
+      option(named(r.paisNascimento), s.setPaisNascimento, s.editingControllerPaisNascimento);
+      option(described(r.racaCor), s.setRacaCor, s.editingControllerRacaCor);
+      option(described(r.sexo), s.setSexo, s.editingControllerSexo);
+      option(
+        described(r.situacaoConjugalFamiliar),
+        s.setSituacaoConjugal,
+        s.editingControllerSituacaoFamiliar,
       );
-      member(
-        identidade.orgao,
-        s.setIdentidadeOrgaoExpedidor,
-        s.editingControllerIdentidadeOrgaoExpedidor,
+      text(
+        held(r.estrangeiroDataEntradaBrasil),
+        s.setDateEntryCountry,
+        s.editingControllerDateEntryCountry,
       );
-      s.setIdentidadeUf(identidade.uf?.nome ?? null, identidade.ufId);
-      show(s.editingControllerIdentidadeUf, identidade.uf?.nome ?? null);
+      s.setFrequentaEscola({ valor: loadedFrequentaEscola(r), isGetUsuario: true });
+      option(described(r.escolaridade), s.setEscolaridade, s.editingControllerEscolaridade);
     }
-    const certidao = r.certidao;
-    if (certidao !== null) {
-      member(certidao.nomeCartorio, s.setCertidaoNome, s.editingControllerCertidaoNome);
-      member(
-        certidao.numeroFolha,
-        s.setCertidaoNumeroFolha,
-        s.editingControllerCertidaoNumeroFolha,
-      );
-      member(
-        certidao.numeroLivro,
-        s.setCertidaoNumeroLivro,
-        s.editingControllerCertidaoNumeroLivro,
-      );
-      member(
-        certidao.numeroTermo,
-        s.setCertidaoNumeroTermo,
-        s.editingControllerCertidaoNumeroTermo,
-      );
-      member(
-        held(certidao.dataEmissao),
-        s.setCertidaoDataEmissao,
-        s.editingControllerCertidaoDataEmissao,
-      );
+    if (!keep("login")) {
+      const email = r.usuario?.email ?? null;
+      s.setEmail(email);
+      show(s.editingControllerEmail, email);
     }
-    const titulo = r.tituloEleitoral;
-    if (titulo !== null) {
-      member(titulo.inscricaoDv, s.setTituloEleitoralNumero, s.editingControllerTituloNumero);
-      member(titulo.secao, s.setTituloEleitoralSecao, s.editingControllerTituloSecao);
-      member(titulo.zona, s.setTituloEleitoralZona, s.editingControllerTituloZona);
-    }
-    const ctps = r.ctps;
-    if (ctps !== null) {
-      member(
-        held(ctps.dataEmissao),
-        s.setCarteiraTrabalhoDataEmissao,
-        s.editingControllerCarteiraTrabalhoDataEmissao,
-      );
-      member(ctps.numero, s.setCarteiraTrabalhoNumero, s.editingControllerCarteiraNumero);
-      member(ctps.serie, s.setCarteiraTrabalhoSerie, s.editingControllerCarteiraSerie);
-      s.setCarteiraTrabalhoUf(ctps.uf?.nome ?? null, ctps.ufId);
-      show(s.editingControllerCarteiraTrabalhoUf, ctps.uf?.nome ?? null);
-    }
-
-    for (const endereco of r.usuario?.enderecos ?? []) s.setEndereco(endereco);
-    for (const telefone of r.usuario?.telefones ?? []) s.setTelefone(telefone);
+    // Each document and list as its restore puts it back: from the record just loaded, a
+    // document it lacks emptied.
+    if (!keep("identidade")) s.identidadeCancelAlter();
+    if (!keep("certidao")) s.infoCertidaoNascimentoCancelAlter();
+    if (!keep("titulo")) s.infoTituloEleitoralCancelAlter();
+    if (!keep("ctps")) s.infoCarteiraTrabalhoCancelAlter();
+    if (!keep("enderecos")) s.infoEnderecoCancelAlter();
+    if (!keep("telefones")) s.infoTelefoneCancelAlter();
   });
 }

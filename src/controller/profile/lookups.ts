@@ -1,15 +1,13 @@
-import { DataManager, isRestError, type RestResult } from "../../data/data_manager";
-import { failureLine, isJsonObject, readFailure, type Failure } from "../../data/failure";
-import { formatBody, logLine, logRequestFailure } from "../../util/safe_log";
+import { failureLine, readFailure, type Failure } from "../../data/failure";
+import { formatBody, logLine } from "../../util/safe_log";
+import {
+  optionSources,
+  type ListFailures,
+  type OptionItem,
+  type UfKey,
+} from "../patient_form/option_lists";
 
-/**
- * One option of a type-ahead list as the server sends it ("id" and, by list, "nome",
- * "descricao", "abreviacao", "codigo"); the page reads the keys it needs.
- */
-export type OptionItem = Readonly<Record<string, unknown>>;
-
-/** The query key of a state lookup: only these three ever reach the facade. */
-export type UfKey = "abreviacao" | "nome" | "";
+export type { OptionItem, UfKey } from "../patient_form/option_lists";
 
 /** A lookup that got no usable list; its message is one short line fit for an error row. */
 export class LookupError extends Error {
@@ -22,33 +20,12 @@ export class LookupError extends Error {
   }
 }
 
-/**
- * The list under "data" of a lookup's reply, or null when the reply has no "data". A failed
- * request, a body that is not an object, a "data" that is not a list of objects: a
- * `LookupError`, and the failure reaches the log as its method, path and status.
- */
-export async function optionList(
-  label: string,
-  request: () => Promise<RestResult>,
-): Promise<OptionItem[] | null> {
-  let outcome: RestResult;
-  try {
-    outcome = await request();
-  } catch (e) {
-    logRequestFailure(label, e);
-    throw new LookupError(label, readFailure(e));
-  }
-  if (isRestError(outcome)) {
-    logRequestFailure(label, outcome);
-    throw new LookupError(label, readFailure(outcome));
-  }
-  const body: unknown = outcome.data;
-  if (!isJsonObject(body)) throw new LookupError(label, null);
-  const data = body.data;
-  if (data === undefined || data === null) return null;
-  if (!Array.isArray(data) || !data.every(isJsonObject)) throw new LookupError(label, null);
-  return data;
-}
+/** Every failure is a `LookupError`; a reply's entries must all be objects. */
+const FAILURES: ListFailures = {
+  request: (label, cause) => new LookupError(label, readFailure(cause)),
+  reply: (label) => new LookupError(label, null),
+  objectsOnly: true,
+};
 
 /**
  * The state lookup's query for the text typed so far: the whole list when empty, the
@@ -59,11 +36,11 @@ export function ufQueryFor(pattern: string): { filter: boolean; key: UfKey } {
   return { filter: true, key: pattern.length === 2 ? "abreviacao" : "nome" };
 }
 
-const dm = (): DataManager => DataManager.instance;
+const lists = optionSources<OptionItem[]>(FAILURES);
 
 /** Countries: filtered by "nome" when `filter` is set. */
 export async function getPaises(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
-  const list = await optionList("getPaises", () => dm().getPaises(pattern, filter));
+  const list = await lists.getPaises(pattern, filter);
   logLine("map resposta");
   logLine(formatBody(list));
   logLine("paises");
@@ -76,40 +53,28 @@ export async function getMunicipios(
   pattern: string,
   filter: boolean,
 ): Promise<OptionItem[] | null> {
-  const list = await optionList("getMunicipios", () => dm().getMunicipios(pattern, filter));
+  const list = await lists.getMunicipios(pattern, filter);
   logLine(formatBody({ data: list }));
   return list;
 }
 
 /** CBO-R occupations: the facade asks by code up to two characters, by description beyond. */
 export async function getCbor(pattern: string): Promise<OptionItem[] | null> {
-  const list = await optionList("getCbor", () => dm().getCBOR(pattern));
+  const list = await lists.getCbor(pattern);
   logLine(formatBody(list));
   return list;
 }
 
-export function getSexo(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
-  return optionList("getSexo", () => dm().getSexo(pattern, filter));
-}
+export const getSexo = lists.getSexo;
 
 export async function getRacaCor(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
-  const list = await optionList("getRacaCor", () => dm().getRacasCores(pattern, filter));
+  const list = await lists.getRacaCor(pattern, filter);
   if (list !== null) logLine(`lista racas tamanho ${list.length}`);
   return list;
 }
 
-export function getEscolaridade(pattern: string, filter: boolean): Promise<OptionItem[] | null> {
-  return optionList("getEscolaridade", () => dm().getEscoralidades(pattern, filter));
-}
-
-export function getSituacaoConjugalList(
-  pattern: string,
-  filter: boolean,
-): Promise<OptionItem[] | null> {
-  return optionList("getSituacaoConjugalList", () =>
-    dm().getSituacaoFamiliarConjugal(pattern, filter),
-  );
-}
+export const getEscolaridade = lists.getEscolaridade;
+export const getSituacaoConjugalList = lists.getSituacaoConjugalList;
 
 /** States: filtered by `key` when `filter` is set (see `ufQueryFor`); no key, no filter. */
 export function getUfsList(
@@ -118,5 +83,5 @@ export function getUfsList(
   key: UfKey,
 ): Promise<OptionItem[] | null> {
   const filtered = filter && key !== "";
-  return optionList("getUfsList", () => dm().getUFs(pattern, filtered, filtered ? key : ""));
+  return lists.getUfsList(pattern, filtered, filtered ? key : "");
 }

@@ -198,6 +198,14 @@ describe("the personal section's rules", () => {
     c.act(store);
     expect(setFlags(store)).toEqual(c.flags);
     c.check?.(store);
+    if (Object.keys(c.body).length === 0) {
+      // Nothing to send: no request, and the save says so instead of reporting success.
+      const sent = recordRequests();
+      expect(await store.infoPessoaisConfirmAlter()).toBe("edit_infop_nothing");
+      expect(sent).toEqual([]);
+      expect(store.progressState).toBe(ProgressState.NONE);
+      return;
+    }
     const body = await sentBody(store);
     expect(Object.keys(body)).toEqual(Object.keys(c.body));
     expect(body).toEqual(c.body);

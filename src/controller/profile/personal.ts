@@ -2,9 +2,11 @@ import { runInAction } from "mobx";
 import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse";
 import { editedRule, filledRule, isNone } from "../../util/form/field_rules";
 import { heldToUpdate, recordToHeld } from "../../util/form/held_date";
+import { BRAZIL_COUNTRY_ID } from "../../util/form/option_query";
 import { StringUtil } from "../../util/string_util";
-import type { ProfileController } from "../profile_controller";
+import type { TextHolder } from "../../util/form/text_holder";
 import type { PutUserBodyPart } from "./section_save";
+import { PERSONAL_FLAGS } from "./sections";
 import { ProgressState } from "./states";
 
 /*
@@ -14,7 +16,7 @@ import { ProgressState } from "./states";
  */
 
 /** The id of Brazil in the server's country list. */
-export const BRAZIL_ID = 33;
+export const BRAZIL_ID = BRAZIL_COUNTRY_ID;
 
 export type PersonalTextField =
   | "name"
@@ -81,6 +83,48 @@ type Holder =
   | "editingControllerCborRespectivo";
 
 type Loaded = GetUsuarioResponse | null;
+
+/** The section's values, ids and edited flags, as the store holds them. */
+export type PersonalValues = Record<PersonalTextField | PersonalOptionField, string | null> &
+  Record<OptionIdField, number | null> &
+  Record<Flag | "isFrequentaEscolaEdited", boolean> & { frequentaEscola: boolean | null };
+
+type TextSetterName =
+  | "setName"
+  | "setNomeSocial"
+  | "setNomeMae"
+  | "setNomePai"
+  | "setCPF"
+  | "setPis"
+  | "setCns"
+  | "setBirth"
+  | "setDateEntryCountry";
+
+type OptionSetterName =
+  | "setCborO"
+  | "setCborR"
+  | "setCidadeNascimento"
+  | "setPaisNascimento"
+  | "setEscolaridade"
+  | "setRacaCor"
+  | "setSexo"
+  | "setSituacaoConjugal";
+
+/**
+ * What the section reads of the store (the last loaded patient, its values and fields) and
+ * the actions it calls: the store's setters, the progress state, and the one that writes
+ * values.
+ */
+export type PersonalHost = Readonly<PersonalValues> &
+  Readonly<Record<Holder, TextHolder>> &
+  Readonly<Record<TextSetterName, (t: string | null) => void>> &
+  Readonly<Record<OptionSetterName, (t: string | null, i: number | null) => void>> & {
+    readonly loadedUser: Loaded;
+    readonly setFrequentaEscola: (args: { valor: boolean | null; isGetUsuario?: boolean }) => void;
+    readonly setProgressState: (state: ProgressState) => void;
+    /** Writes the given values and flags, in the order given, in one action. */
+    applyPersonal(values: Partial<PersonalValues>): void;
+  };
 
 interface TextRule {
   readonly flag: Flag;
@@ -213,28 +257,7 @@ export const OPTION_RULES: Readonly<Record<PersonalOptionField, OptionRule>> = {
   },
 };
 
-/** The 19 edited flags of the section: any of them set offers the section's save. */
-export const PERSONAL_FLAGS: readonly (Flag | "isFrequentaEscolaEdited")[] = [
-  "isNameEdited",
-  "isNomeSocialEdited",
-  "isNomeMaeEdited",
-  "isNomePaiEdited",
-  "isCpfEdited",
-  "isCnsEdited",
-  "isPisEdited",
-  "isBirthEdited",
-  "isPaisNascimentoEdited",
-  "isCidadeNascimentoEdited",
-  "isdateEntryCountryEdited",
-  "isPaisOrigemEdited",
-  "isRacaCorEdited",
-  "isSexoEdited",
-  "isEscolaridadeEdited",
-  "isFrequentaEscolaEdited",
-  "isSituacaoConjugalEdited",
-  "isCborOEdited",
-  "isCborREdited",
-];
+export { PERSONAL_FLAGS } from "./sections";
 
 /** The attends-school answer of a record: yes, no, or none for anything else. */
 export function loadedFrequentaEscola(r: Loaded): boolean | null {
@@ -243,11 +266,13 @@ export function loadedFrequentaEscola(r: Loaded): boolean | null {
 }
 
 /** The text rule: the flag follows `editedRule` against the loaded value; then the value. */
-export function setText(s: ProfileController, field: PersonalTextField, t: string | null): void {
+export function setText(s: PersonalHost, field: PersonalTextField, t: string | null): void {
   const rule = TEXT_RULES[field];
   const loaded = s.loadedUser === null ? null : rule.loaded(s.loadedUser);
-  s[rule.flag] = editedRule(t, loaded);
-  s[field] = t;
+  const values: Partial<PersonalValues> = {};
+  values[rule.flag] = editedRule(t, loaded);
+  values[field] = t;
+  s.applyPersonal(values);
 }
 
 /**
@@ -256,26 +281,25 @@ export function setText(s: ProfileController, field: PersonalTextField, t: strin
  * cleared fields keep their flags and their texts on screen).
  */
 export function setOption(
-  s: ProfileController,
+  s: PersonalHost,
   field: PersonalOptionField,
   t: string | null,
   i: number | null,
 ): void {
   if (field === "paisNascimento") {
     if (i === BRAZIL_ID) {
-      s.dateEntryCountry = null;
-      s.paisOrigem = null;
-      s.paisOrigemId = null;
+      s.applyPersonal({ dateEntryCountry: null, paisOrigem: null, paisOrigemId: null });
     } else {
-      s.cidadeNascimento = null;
-      s.cidadeNascimentoId = null;
+      s.applyPersonal({ cidadeNascimento: null, cidadeNascimentoId: null });
     }
   }
   const rule = OPTION_RULES[field];
   const loaded = s.loadedUser === null ? null : rule.option(s.loadedUser);
-  s[rule.flag] = editedRule(t, loaded?.text);
-  s[field] = t;
-  s[rule.id] = i;
+  const values: Partial<PersonalValues> = {};
+  values[rule.flag] = editedRule(t, loaded?.text);
+  values[field] = t;
+  values[rule.id] = i;
+  s.applyPersonal(values);
 }
 
 const NEXT_ANSWER = (v: boolean | null): boolean | null => (v === null ? true : v ? false : null);
@@ -286,54 +310,54 @@ const NEXT_ANSWER = (v: boolean | null): boolean | null => (v === null ? true : 
  * cleared only by emptying the section.
  */
 export function setFrequentaEscola(
-  s: ProfileController,
+  s: PersonalHost,
   valor: boolean | null,
   isGetUsuario: boolean,
 ): void {
   const value = isGetUsuario ? valor : NEXT_ANSWER(valor);
-  s.frequentaEscola = value;
-  if (value !== loadedFrequentaEscola(s.loadedUser)) s.isFrequentaEscolaEdited = true;
+  s.applyPersonal({ frequentaEscola: value });
+  if (value !== loadedFrequentaEscola(s.loadedUser))
+    s.applyPersonal({ isFrequentaEscolaEdited: true });
 }
 
 /* ------------------------------------------------------------------ validity keys */
 
 const isBlank = (v: string | null): boolean => v === null || v === "";
 
-export function nameValid(s: ProfileController): string | null {
+export function nameValid(s: PersonalHost): string | null {
   if (isBlank(s.name)) return "tf_error_nameValid_1";
   const name = s.name ?? "";
   return !name.includes(" ") || name.length < 3 ? "tf_error_nameValid_2" : null;
 }
 
 /** Length only: the server judges the check digits. */
-export function cpfValid(s: ProfileController): string | null {
+export function cpfValid(s: PersonalHost): string | null {
   const n = s.cpf?.length ?? 0;
   return n === 10 || n === 11 ? null : "tf_error_cpfValid_1";
 }
 
-export const birthValid = (s: ProfileController): string | null =>
+export const birthValid = (s: PersonalHost): string | null =>
   filledRule(s.birth, "tf_error_phoneScreen_birth");
-export const countryValid = (s: ProfileController): string | null =>
+export const countryValid = (s: PersonalHost): string | null =>
   filledRule(s.paisNascimento, "tf_errorAutoComplete_country");
-export const cityValid = (s: ProfileController): string | null =>
+export const cityValid = (s: PersonalHost): string | null =>
   filledRule(s.cidadeNascimento, "tf_errorAutoComplete_city_origim");
-export const dateEntryCountryValid = (s: ProfileController): string | null =>
+export const dateEntryCountryValid = (s: PersonalHost): string | null =>
   filledRule(s.dateEntryCountry, "tf_dp_defalt");
 /** Only an absent country of origin is refused; an erased one is not. */
-export const countryOrigimValid = (s: ProfileController): string | null =>
+export const countryOrigimValid = (s: PersonalHost): string | null =>
   isNone(s.paisOrigem) ? "tf_errorAutoComplete_country_origim" : null;
 const optionKey = (v: string | null): string | null =>
   filledRule(v, "tf_errorAutoComplete_default");
-export const racaCorValid = (s: ProfileController): string | null => optionKey(s.racaCor);
-export const genreValid = (s: ProfileController): string | null => optionKey(s.sexo);
-export const schoolingValid = (s: ProfileController): string | null => optionKey(s.escolaridade);
-export const civilStateValid = (s: ProfileController): string | null =>
-  optionKey(s.situacaoConjugal);
-export const cborOValid = (s: ProfileController): string | null => optionKey(s.cborO);
-export const cborRValid = (s: ProfileController): string | null => optionKey(s.cborR);
+export const racaCorValid = (s: PersonalHost): string | null => optionKey(s.racaCor);
+export const genreValid = (s: PersonalHost): string | null => optionKey(s.sexo);
+export const schoolingValid = (s: PersonalHost): string | null => optionKey(s.escolaridade);
+export const civilStateValid = (s: PersonalHost): string | null => optionKey(s.situacaoConjugal);
+export const cborOValid = (s: PersonalHost): string | null => optionKey(s.cborO);
+export const cborRValid = (s: PersonalHost): string | null => optionKey(s.cborR);
 
 /** The section's note: unsaved changes, whatever the other keys say. */
-export const infoPessoaisValid = (s: ProfileController): string | null =>
+export const infoPessoaisValid = (s: PersonalHost): string | null =>
   PERSONAL_FLAGS.some((f) => s[f]) ? "t_register_infoPessoaisValid2" : null;
 
 /* ------------------------------------------------------------ emptying and restore */
@@ -362,33 +386,56 @@ const CLEAR_ORDER: readonly (PersonalTextField | PersonalOptionField)[] = [
 const isOption = (f: PersonalTextField | PersonalOptionField): f is PersonalOptionField =>
   f in OPTION_RULES;
 
-/** Empties the section: texts, values, ids and flags, without the setter rules. */
-export function limparInfoPessoais(s: ProfileController): void {
-  runInAction(() => {
-    for (const field of CLEAR_ORDER) {
-      if (isOption(field)) {
-        const rule = OPTION_RULES[field];
-        s[rule.holder].clear();
-        s[field] = null;
-        s[rule.id] = null;
-        s[rule.flag] = false;
-      } else {
-        const rule = TEXT_RULES[field];
-        s[rule.holder].clear();
-        s[field] = null;
-        s[rule.flag] = false;
-      }
+/** Empties the given fields: texts, values, ids and flags, without the setter rules. */
+function emptyFields(
+  s: PersonalHost,
+  fields: readonly (PersonalTextField | PersonalOptionField)[],
+): void {
+  for (const field of fields) {
+    if (isOption(field)) {
+      const rule = OPTION_RULES[field];
+      s[rule.holder].clear();
+      const values: Partial<PersonalValues> = {};
+      values[field] = null;
+      values[rule.id] = null;
+      values[rule.flag] = false;
+      s.applyPersonal(values);
+    } else {
+      const rule = TEXT_RULES[field];
+      s[rule.holder].clear();
+      const values: Partial<PersonalValues> = {};
+      values[field] = null;
+      values[rule.flag] = false;
+      s.applyPersonal(values);
     }
-    s.frequentaEscola = null;
-    s.isFrequentaEscolaEdited = false;
+  }
+}
+
+/** Empties the section: texts, values, ids and flags, without the setter rules. */
+export function limparInfoPessoais(s: PersonalHost): void {
+  runInAction(() => {
+    emptyFields(s, CLEAR_ORDER);
+    s.applyPersonal({ frequentaEscola: null, isFrequentaEscolaEdited: false });
   });
+}
+
+/**
+ * Empties what a load fills, before it fills it: a value the record lacks shows nothing. The
+ * country of origin is never loaded, so the patient's choice of it stays; the school answer
+ * is always loaded, and its flag follows its own rule.
+ */
+export function emptyLoadedPersonal(s: PersonalHost): void {
+  emptyFields(
+    s,
+    CLEAR_ORDER.filter((f) => f !== "paisOrigem"),
+  );
 }
 
 /**
  * Puts the loaded values back through the setters, so that every flag comes out false, and
  * shows them in the fields. The country of origin is never loaded, so it stays empty.
  */
-export function restoreInfoPessoais(s: ProfileController): void {
+export function restoreInfoPessoais(s: PersonalHost): void {
   const r = s.loadedUser;
   if (r === null) return;
   const text = (field: PersonalTextField, setter: (t: string | null) => void): void => {
@@ -431,7 +478,7 @@ export function restoreInfoPessoais(s: ProfileController): void {
  * The cancel: busy, the section emptied, one turn of the event loop for the caller to finish
  * its step, then the loaded values back. Always ends with the progress state NONE.
  */
-export async function infoPessoaisCancelAlter(s: ProfileController): Promise<void> {
+export async function infoPessoaisCancelAlter(s: PersonalHost): Promise<void> {
   s.setProgressState(ProgressState.LOADING);
   try {
     limparInfoPessoais(s);
@@ -451,7 +498,7 @@ export async function infoPessoaisCancelAlter(s: ProfileController): Promise<voi
  * the two dates as "yyyy-MM-dd 00:00:00.000". A flagged field whose value is none (cleared by
  * the country branch, an answer back at none) is left out like every unflagged one.
  */
-export function personalBodyPart(s: ProfileController): PutUserBodyPart {
+export function personalBodyPart(s: PersonalHost): PutUserBodyPart {
   const when = <T>(flag: boolean, value: T): T | null => (flag ? value : null);
   return {
     nome: when(s.isNameEdited, s.name),

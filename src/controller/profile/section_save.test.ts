@@ -3,7 +3,7 @@ import { PutUserIdentidade } from "../../data/body/putUserBody";
 import type { Failure } from "../../data/failure";
 import { recordRequests, server } from "../../test/msw";
 import { answerUpdate, PATIENT_PATH, signIn } from "../../test/profile_test_kit";
-import { saveSection, type SaveHost, type SaveResult } from "./section_save";
+import { SAVE_NOTHING, saveSection, type SaveHost, type SaveResult } from "./section_save";
 import { ProgressState } from "./states";
 
 /** A section of one text field with its edited flag, and the store around it. */
@@ -148,6 +148,28 @@ describe("the section save", () => {
     expect(sent[0]?.body).toEqual({
       identidade: { numero_complemento: "12.345", uf_id: null, orgao: null, data_emissao: null },
     });
+  });
+
+  it.each([
+    ["no member", {}],
+    ["only empty lists", { enderecosAdicionar: [], telefonesAdicionar: null }],
+  ])("sends nothing and says so for a body with %s", async (_name, part) => {
+    await signIn();
+    const sent = recordRequests();
+    answerUpdate(() => new HttpResponse(null, { status: 204 }));
+    const stub = stubSection();
+    const result = await saveSection(
+      () => part,
+      () => undefined,
+      {
+        store: stub.host,
+        label: "stub",
+      },
+    );
+    expect(result).toBe(SAVE_NOTHING);
+    expect(sent).toEqual([]);
+    expect(stub.reloads()).toBe(0);
+    expect(stub.progress).toEqual([ProgressState.LOADING, ProgressState.NONE]);
   });
 
   it("ends NONE and sends nothing when the body cannot be built", async () => {

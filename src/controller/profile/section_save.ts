@@ -8,13 +8,16 @@ import { ProgressState } from "./states";
 export const SAVE_SUCCESS = "edit_infop_success";
 /** The success dialog's text of a save answered with a 2xx other than 204. */
 export const SAVE_NOT_APPLIED = "edit_infop_error";
+/** The dialog's text of a save that had nothing to send. */
+export const SAVE_NOTHING = "edit_infop_nothing";
 
 /**
  * What a section save ends with: a translation key for the success dialog, or the failure
  * for the error dialog (the server's field messages for a refusal; the no-reply text when
  * nothing came back or the save could not be made at all).
  */
-export type SaveResult = typeof SAVE_SUCCESS | typeof SAVE_NOT_APPLIED | Failure;
+export type SaveResult =
+  typeof SAVE_SUCCESS | typeof SAVE_NOT_APPLIED | typeof SAVE_NOTHING | Failure;
 
 /** The members of an update that one section sets; every other member stays null. */
 export type PutUserBodyPart = NonNullable<ConstructorParameters<typeof PutUserBody>[0]>;
@@ -22,8 +25,8 @@ export type PutUserBodyPart = NonNullable<ConstructorParameters<typeof PutUserBo
 /** What the save needs of the store. */
 export interface SaveHost {
   setProgressState(state: ProgressState): void;
-  /** Loads the patient again; never rejects. */
-  loadUser(): Promise<unknown>;
+  /** Loads the patient again, keeping the sections still being edited; never rejects. */
+  loadUser(options: { keepEdited: true }): Promise<unknown>;
 }
 
 export interface SaveOptions {
@@ -44,7 +47,10 @@ export function isSaveFailure(result: SaveResult): result is Failure {
 /**
  * Saves one section by a partial update of the patient. The body holds only the section's
  * members (top-level nulls are not sent; nulls inside a nested record are). The outcome:
- * - 204: the patient is loaded again (not awaited) and the result is `SAVE_SUCCESS`;
+ * - a body with nothing to send (no member, or only empty lists): no request, nothing
+ *   changes, and the result is `SAVE_NOTHING`;
+ * - 204: the patient is loaded again (not awaited), the sections being edited elsewhere kept
+ *   as they stand, and the result is `SAVE_SUCCESS`;
  * - another 2xx: the section is restored from the loaded record and the result is
  *   `SAVE_NOT_APPLIED`;
  * - a refusal or no reply: the section stays as the patient left it (values, texts, edited
@@ -62,6 +68,7 @@ export async function saveSection(
   store.setProgressState(ProgressState.LOADING);
   try {
     const body = withoutNullEntries(new PutUserBody(bodyPart()).toJson());
+    if (isNothingToSend(body)) return SAVE_NOTHING;
     const outcome = await DataManager.instance.putUsuario(body);
     if (isRestError(outcome)) {
       logRequestFailure(label, outcome);
@@ -75,7 +82,7 @@ export async function saveSection(
           logRequestFailure(label, e);
         }
       }
-      void store.loadUser().catch((e: unknown) => {
+      void store.loadUser({ keepEdited: true }).catch((e: unknown) => {
         logRequestFailure(label, e);
       });
       return SAVE_SUCCESS;
@@ -88,4 +95,9 @@ export async function saveSection(
   } finally {
     store.setProgressState(ProgressState.NONE);
   }
+}
+
+/** An update that would change nothing: no member, or only lists without an entry. */
+function isNothingToSend(body: Record<string, unknown>): boolean {
+  return Object.values(body).every((v) => Array.isArray(v) && v.length === 0);
 }

@@ -54,6 +54,11 @@ export class DatabaseHelper {
     return sqliteSeam.get().warmUp?.() ?? Promise.resolve();
   }
 
+  /** Completes once every change made so far lies in lasting storage. */
+  flush(): Promise<void> {
+    return sqliteSeam.get().flush?.() ?? Promise.resolve();
+  }
+
   private _initDatabase(): Promise<SqlDatabase> {
     return sqliteSeam.get().open(DatabaseHelper._databaseName, {
       version: DatabaseHelper._databaseVersion,

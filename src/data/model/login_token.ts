@@ -1,3 +1,4 @@
+import { jsonValueText } from "../../util/json";
 import { field, record, RecordTypeError, text, type Kind } from "../record";
 
 /**
@@ -5,16 +6,9 @@ import { field, record, RecordTypeError, text, type Kind } from "../record";
  * "permissoes": a list as "[A, B]", an object as "{k: v}", neither being JSON.
  */
 export function renderValue(v: unknown): string {
-  if (v === null || v === undefined) return "null";
-  if (Array.isArray(v)) return `[${v.map(renderValue).join(", ")}]`;
-  if (typeof v === "object") {
-    return `{${Object.entries(v)
-      .map(([k, x]) => `${k}: ${renderValue(x)}`)
-      .join(", ")}}`;
-  }
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  throw new RecordTypeError("permissoes", "JSON value", v);
+  return jsonValueText(v, (bad) => {
+    throw new RecordTypeError("permissoes", "JSON value", bad);
+  });
 }
 
 const rendered: Kind<string> = {

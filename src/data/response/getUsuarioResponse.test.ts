@@ -16,7 +16,7 @@ import {
   Uf,
   Usuario,
 } from "./getUsuarioResponse";
-import { samplePatientJson } from "./getUsuarioResponse.fixture";
+import { samplePatientJson } from "../../test/getUsuarioResponse.fixture";
 
 const PATIENT_KEYS = [
   "id",

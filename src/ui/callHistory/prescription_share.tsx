@@ -1,11 +1,11 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import type { GetChamadasRealizadasResponse } from "../../data/response/getChamadasRealizadasResponse";
-import { useRoute, type NavigatorState } from "../../navigator";
+import type { NavigatorState } from "../../navigator";
 import { fileStoreSeam } from "../../platform/files";
 import { shareSheetSeam, SharePlatformError } from "../../platform/share";
-import { useAppLocalizations, type AppLocalizations } from "../../util/app_localizations";
+import type { AppLocalizations } from "../../util/app_localizations";
 import { logLine } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
+import { AlertDialog, CLOSE_ACTION } from "../../widgets/alert_dialog";
 import { callDate, callTime } from "./call_dates";
 
 /** What a download keeps of the history page: its navigator and its text table. */
@@ -64,29 +64,13 @@ export async function sharePDF({
   }
 }
 
-function UnavailableDialog() {
-  const t = useAppLocalizations();
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>{t.translate("t_alert_indisponivel_title")}</DialogTitle>
-      <DialogContent>
-        <Typography>{t.translate("t_alert_indisponivel_body")}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop();
-          }}
-        >
-          {t.translate("close")}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Says that the prescription cannot be had; its button or a tap beside it closes it. */
 export function showErrorDialog(context: CallHistoryContext): Promise<unknown> {
-  return context.navigator.showDialog(() => <UnavailableDialog />);
+  return context.navigator.showDialog(() => (
+    <AlertDialog
+      title={{ key: "t_alert_indisponivel_title" }}
+      content={{ key: "t_alert_indisponivel_body" }}
+      actions={[CLOSE_ACTION]}
+    />
+  ));
 }

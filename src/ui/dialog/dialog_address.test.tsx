@@ -3,7 +3,7 @@ import { HttpResponse } from "msw";
 import { DialogAddressController } from "../../controller/dialog_address_controller";
 import { Endereco, Municipio, Uf } from "../../data/response/getUsuarioResponse";
 import { locator } from "../../locator";
-import { answerLookup } from "../../test/address_form_kit";
+import { answerLookup, PAULISTA } from "../../test/address_form_kit";
 import { captureConsole } from "../../test/signin_test_kit";
 import { renderTestApp } from "../../test/test_app";
 import { DialogAddress } from "./dialog_address";
@@ -43,6 +43,24 @@ function stored(): Endereco {
       nome: "São Paulo",
       ibge: "3550308",
       uf: new Uf({ id: 35, nome: "São Paulo", abreviacao: "SP" }),
+    }),
+  });
+}
+
+function belo(): Endereco {
+  return new Endereco({
+    id: 6,
+    municipioId: 3106,
+    logradouro: "Avenida Afonso Pena",
+    numero: "1500",
+    complemento: "Sala 2",
+    bairro: "Centro",
+    cep: "30130005",
+    municipio: new Municipio({
+      id: 3106,
+      nome: "Belo Horizonte",
+      ibge: "3106200",
+      uf: new Uf({ id: 31, nome: "Minas Gerais", abreviacao: "MG" }),
     }),
   });
 }
@@ -115,6 +133,69 @@ describe("DialogAddress", () => {
     });
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
+  });
+
+  it("a postal code changed while its lookup runs drops that lookup: the patient's typing stays", async () => {
+    let release: () => void = () => undefined;
+    answerLookup({
+      viacep: () =>
+        new Promise<Response>((resolve) => {
+          release = () => {
+            resolve(HttpResponse.json(PAULISTA));
+          };
+        }),
+    });
+    const { user } = open();
+    await user.type(field("Postal code"), "01310100");
+    await waitFor(() => {
+      expect(screen.getByRole("status")).toHaveTextContent("Looking up the postal code");
+    });
+    await user.type(field("Postal code"), "{Backspace}");
+    await user.type(field("Street"), "Rua Nova");
+    act(() => {
+      release();
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(field("Postal code")).toHaveValue("0131010");
+    expect(field("Street")).toHaveValue("Rua Nova");
+    expect(field("City")).toHaveValue("");
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "Type the postal code to look up the address",
+    );
+  });
+
+  it("a postal-code reply with a member of the wrong kind changes none of the texts", async () => {
+    answerLookup({ viacep: () => HttpResponse.json({ ...PAULISTA, logradouro: 1500 }) });
+    const given = belo();
+    const { user, result } = open(given);
+    const texts = () =>
+      ["Street", "District", "City", "State", "Number", "Complement"].map(
+        (label) => (field(label) as HTMLInputElement).value,
+      );
+    const before = texts();
+    await user.clear(field("Postal code"));
+    await user.type(field("Postal code"), "01310100");
+    await waitFor(() => {
+      expect(screen.getByRole("status")).toHaveTextContent(
+        "The postal code could not be looked up",
+      );
+    });
+    expect(field("Postal code")).toHaveValue("01310100");
+    expect(texts()).toEqual(before);
+    expect(texts()).toContain("Belo Horizonte");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    expect(
+      screen.getByText(
+        "The city and state come from the postal code: look up a valid postal code before saving.",
+      ),
+    ).toBeVisible();
+    let settled = false;
+    void result().then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    expect(given.municipio?.nome).toBe("Belo Horizonte");
   });
 
   it("edit mode shows the address and, saved at once, hands back the same object", async () => {

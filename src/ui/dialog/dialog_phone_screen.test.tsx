@@ -70,6 +70,27 @@ describe("DialogPhoneScreen", () => {
     expect(ddi()).toHaveValue("+55x");
   });
 
+  it.each(["5a", "5 5", "55.", "+55x"])(
+    "a country code %j that is no whole number is named under its field; the save never goes silent",
+    async (typed) => {
+      const app = render();
+      const result = open(app);
+      await app.user.clear(ddi());
+      await app.user.type(ddi(), typed);
+      await app.user.type(ddd(), "11");
+      await app.user.type(number(), "912345678");
+      expect(ddi()).toHaveAttribute("aria-invalid", "true");
+      expect(
+        screen.getByText("The country code takes digits only, with an optional + first"),
+      ).toBeVisible();
+      expect(saveButton()).toBeNull();
+      await app.user.clear(ddi());
+      await app.user.type(ddi(), "+55");
+      await app.user.click(saveButton() as HTMLElement);
+      expect((await result())?.toJson()).toMatchObject({ ddd: 11, ddi: 55 });
+    },
+  );
+
   it("edit mode shows 55, 21 and the digits, and saved at once hands back the same object", async () => {
     const app = render();
     const given = new Telefone({ id: 9, ddd: 21, ddi: 55, numero: "1234-5678" });

@@ -22,14 +22,14 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { HomeController } from "../../controller/home_controller";
 import { endSession } from "../../controller/end_session";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useDialogTitleId, useNavigator, useWillPop, type NavigatorState } from "../../navigator";
 import { openStoreListing } from "../../platform/app_store";
 import { appInfoSeam } from "../../platform/device";
 import { useAppLocalizations, type AppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine } from "../../util/safe_log";
-import { VersionState, VersionUtil } from "../../util/version_util";
+import { VersionState, VersionUtil } from "../../platform/version_util";
 import { DrawerBackground } from "../../widgets/drawer_background";
 import { AboutScreen } from "../about/about_screen";
 import { lazyPage, usePrefetchPages } from "../../navigator/lazy_page";
@@ -96,7 +96,7 @@ async function logout(controller: HomeController): Promise<void> {
   try {
     if ((await controller.postLogout()) !== true) return;
     await endSession();
-    void locator.get(NavigationService).replaceTo("/login");
+    void locator.get(NavigationService).replaceTo(Route.login);
   } catch (e) {
     logError("HomeScreen.logout", e);
   }

@@ -9,7 +9,7 @@ import {
   type LoginMessage,
 } from "../../controller/login_controller";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useDialogTitleId, useNavigator, useRoute } from "../../navigator";
 import { pushSeam } from "../../platform/push";
 import { useAppLocalizations } from "../../util/app_localizations";
@@ -34,7 +34,7 @@ function OtpSentDialog({ text }: { text: string }) {
         <Button
           onClick={() => {
             route.pop();
-            void locator.get(NavigationService).navigateTo("/login/otp");
+            void locator.get(NavigationService).navigateTo(Route.loginOtp);
           }}
         >
           Ok
@@ -129,7 +129,7 @@ export const LoginScreen = observer(function LoginScreen() {
           underline="none"
           sx={{ color: ColorUtil.mainGreen }}
           onClick={() => {
-            void nav.navigateTo("/forgot");
+            void nav.navigateTo(Route.forgot);
           }}
         >
           {t.translate("t_forgot")}
@@ -149,7 +149,7 @@ export const LoginScreen = observer(function LoginScreen() {
           colors={ColorUtil.greenGradient}
           widthFactor={0.5}
           onClick={() => {
-            void nav.navigateTo("/register");
+            void nav.navigateTo(Route.register);
           }}
         />
       </Box>

@@ -5,7 +5,7 @@ import {
   LoadingState,
   TokenState,
 } from "../../controller/confirm_email_controller";
-import type { NavigationService } from "../../navigation_service";
+import { Route, type NavigationService } from "../../navigation_service";
 import { useDialogTitleId, useRoute, type NavigatorState } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { VelProgress } from "../../widgets/vel_progress";
@@ -114,7 +114,7 @@ export const DialogConfirmEmail = observer(function DialogConfirmEmail({
     }
     // A fresh home page: after a confirmation the main menu can be used; without a code the
     // dialog itself gives way to it.
-    void nav.replaceTo("/home");
+    void nav.replaceTo(Route.home);
   };
   return (
     <Box

@@ -15,6 +15,7 @@ import { useEffect, useState } from "react";
 import type { Profissional } from "../../controller/main_menu_controller";
 import type { CategoriaMedica } from "../../data/response/getCategoriasResponse";
 import { Disponivel, Ocupado } from "../../data/response/getDisponibilidadeResponse";
+import { Route } from "../../navigation_service";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine, redact } from "../../util/safe_log";
@@ -281,7 +282,7 @@ export const MainMenu = observer(function MainMenu() {
         title={t.translate("b_main_menu_show_calls")}
         colors={ColorUtil.greenGradient}
         onClick={() => {
-          void state.nav.navigateTo("/manageCall");
+          void state.nav.navigateTo(Route.manageCall);
         }}
       />
     </Box>

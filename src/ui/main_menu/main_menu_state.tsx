@@ -14,7 +14,7 @@ import type { CategoriaMedica } from "../../data/response/getCategoriasResponse"
 import { Disponivel, Ocupado } from "../../data/response/getDisponibilidadeResponse";
 import type { Servico } from "../../data/response/getServicosResponse";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { deviceInfoSeam } from "../../platform/device";
 import {
   pushSeam,
@@ -401,11 +401,11 @@ export class _MainMenuState {
     const presc = this.comReceita;
     if (choice !== "pay" || presc === null) return;
     try {
-      await this.nav.navigateTo("/simplePayment", {
+      await this.nav.navigateTo(Route.simplePayment, {
         arguments: { presc, tempo: servico.tempo, preco: servico.preco },
       });
     } catch (e) {
-      logError("/simplePayment", e);
+      logError(Route.simplePayment, e);
     }
     logLine("\n retornou mainmenu");
     if (this.live) this.inicializarFCM();

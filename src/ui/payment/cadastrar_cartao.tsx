@@ -10,7 +10,7 @@ import {
 } from "../../controller/cadastrar_cartao_controller";
 import { isJsonObject } from "../../data/failure";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useRoute } from "../../navigator";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { VelProgress } from "../../widgets/vel_progress";
@@ -41,8 +41,8 @@ function wholeNumber(text: string | undefined): number {
  * tells the outcome. "OK" closes the page.
  *
  * Opened two ways:
- * - as the route "/addCard" from the card list (`isInCall` unset). After "OK" a new card list
- *   replaces the one that opened the page.
+ * - as the route `Route.addCard` from the card list (`isInCall` unset). After "OK" a new card
+ *   list replaces the one that opened the page.
  * - inside a payment, in a dialog, by the payment screen, which builds the page itself:
  *
  *       await navigator.showPageInDialog(() => <CadastrarCartao isInCall />);
@@ -100,7 +100,7 @@ export const CadastrarCartao = observer(function CadastrarCartao({
   const closeAfterOutcome = () => {
     // The alert has closed itself: this closes the page (or, inside a payment, its dialog).
     nav.goBack();
-    if (isInCall !== true) void nav.replaceTo("/manageCards");
+    if (isInCall !== true) void nav.replaceTo(Route.manageCards);
   };
 
   const stillOpen = () => handle.navigator.routes.includes(handle.route);

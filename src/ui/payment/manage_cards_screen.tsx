@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import { CardsState, ManageCardsController } from "../../controller/manage_cards_controller";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { logError } from "../../util/safe_log";
@@ -28,7 +28,7 @@ export const ManageCardsScreen = observer(function ManageCardsScreen() {
 
   const addCard = async () => {
     try {
-      await nav.navigateTo("/addCard");
+      await nav.navigateTo(Route.addCard);
     } catch (e) {
       logError("ManageCardsScreen.addCard", e);
     }

@@ -13,7 +13,7 @@ import {
   CARTOES_URL,
   INICIAR_URL,
   PAGAMENTOS_URL,
-} from "../../controller/pagamento_simples_controller.fixture";
+} from "../../test/pagamento_simples_controller.fixture";
 import { captureConsole } from "../../test/signin_test_kit";
 import { recordRequests, server, type Sent } from "../../test/msw";
 import { ColorUtil } from "../../util/color_util";

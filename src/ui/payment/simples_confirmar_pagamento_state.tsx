@@ -6,7 +6,7 @@ import {
 } from "../../controller/pagamento_simples_controller";
 import type { Datum } from "../../data/response/getCartoesResponse";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import type { ActiveRoute } from "../../navigator";
 import { deviceInfoSeam } from "../../platform/device";
 import { pushSeam, type IosNotificationSettings, type PushMessaging } from "../../platform/push";
@@ -210,7 +210,7 @@ export class _SimplesConfirmarPagamentoScreenState {
       return;
     }
     try {
-      await this.nav.navigateTo("/videoCall", {
+      await this.nav.navigateTo(Route.videoCall, {
         arguments: {
           id1,
           call: false,
@@ -220,7 +220,7 @@ export class _SimplesConfirmarPagamentoScreenState {
         },
       });
     } catch (e) {
-      logError("/videoCall", e);
+      logError(Route.videoCall, e);
     }
     this.closePage();
   }
@@ -233,7 +233,7 @@ export class _SimplesConfirmarPagamentoScreenState {
 
   /** After a refused payment: a new home page in this page's place. */
   voltar(): void {
-    void this.nav.replaceTo("/home");
+    void this.nav.replaceTo(Route.home);
   }
 
   /** Closes this very page, whatever may have been opened above it meanwhile. */

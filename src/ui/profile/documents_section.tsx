@@ -1,15 +1,16 @@
 import { observer } from "mobx-react-lite";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import type { ProfileController } from "../../controller/profile_controller";
 import type { TranslationKey } from "../../util/app_localizations";
-import { itemId, itemText, type OptionItem } from "../../util/form/option_query";
 import type { TextHolder } from "../../util/form/text_holder";
-import type { DateBinding, UfBinding } from "../../widgets/form/bindings";
+import { dateBinding, textBinding, ufBinding, type UfBinding } from "../../widgets/form/bindings";
 import {
   BirthCertificateFields,
   IdentityCardFields,
   VoterCardFields,
   WorkCardFields,
 } from "../../widgets/form/document_fields";
+import { picked } from "./profile_bindings";
 import { ProfileSection } from "./profile_section";
 
 /*
@@ -24,39 +25,23 @@ type S = ProfileController;
 const asKey = (value: string | null): TranslationKey | null => value as TranslationKey | null;
 
 /** A state row over the store's state lookup; a choice stores the name and the id. */
-function ufBinding(
+function stateBinding(
   s: S,
   holder: TextHolder,
   error: string | null,
   store: (name: string, id: number | null) => void,
 ): UfBinding {
-  return {
+  return ufBinding(
     holder,
     error,
-    source: (q) => s.getUfsList(q.pattern, q.filtered, q.key),
-    onSelect: (item: OptionItem) => {
-      const id = itemId(item);
-      store(itemText(item, "nome"), id === null ? null : Number(id));
-    },
-  };
-}
-
-function dateBinding(
-  holder: TextHolder,
-  held: string | null,
-  error: string | null,
-  onPick: (held: string) => void,
-  stored: () => string | null,
-): DateBinding {
-  return { holder, displayShown: held !== null, error, onPick, stored };
+    (p, f, key) => s.getUfsList(p, f, key),
+    picked("nome", store),
+    listFailureLine,
+  );
 }
 
 export const IdentidadeSection = observer(function IdentidadeSection({ store: s }: { store: S }) {
-  const edited =
-    s.isIdentidadeDataEdited ||
-    s.isIdentidadeNumeroEdited ||
-    s.isIdentidadeOrgaoEdited ||
-    s.isIdentidadeUfEdited;
+  const edited = s.isEdited("identidade");
   return (
     <ProfileSection
       title="t_register_identity_title"
@@ -72,23 +57,27 @@ export const IdentidadeSection = observer(function IdentidadeSection({ store: s 
     >
       <IdentityCardFields
         fields={{
-          numero: {
-            holder: s.editingControllerIdentidadeNumero,
-            onText: s.setIdentidadeNumero,
-            error: s.identidadeNumeroValid,
-          },
-          uf: ufBinding(s, s.editingControllerIdentidadeUf, s.identidadeUfValid, s.setIdentidadeUf),
-          orgaoExpedidor: {
-            holder: s.editingControllerIdentidadeOrgaoExpedidor,
-            onText: s.setIdentidadeOrgaoExpedidor,
-            error: s.identidadeOrgaoExpedidorValid,
-          },
+          numero: textBinding(
+            s.editingControllerIdentidadeNumero,
+            s.setIdentidadeNumero,
+            s.identidadeNumeroValid,
+          ),
+          uf: stateBinding(
+            s,
+            s.editingControllerIdentidadeUf,
+            s.identidadeUfValid,
+            s.setIdentidadeUf,
+          ),
+          orgaoExpedidor: textBinding(
+            s.editingControllerIdentidadeOrgaoExpedidor,
+            s.setIdentidadeOrgaoExpedidor,
+            s.identidadeOrgaoExpedidorValid,
+          ),
           data: dateBinding(
             s.editingControllerIdentidadeDataEmissao,
-            s.identidadeData,
+            () => s.identidadeData,
             s.identidadeDataValid,
             s.setIdentidadeData,
-            () => s.identidadeData,
           ),
         }}
       />
@@ -97,12 +86,7 @@ export const IdentidadeSection = observer(function IdentidadeSection({ store: s 
 });
 
 export const CertidaoSection = observer(function CertidaoSection({ store: s }: { store: S }) {
-  const edited =
-    s.isCertidaoNomeEdited ||
-    s.isCertidaoNumeroFolhaEdited ||
-    s.isCertidaoNumeroLivroEdited ||
-    s.isCertidaoNumeroTermoEdited ||
-    s.isCertidaocertidaoDataEmissaoEdited;
+  const edited = s.isEdited("certidao");
   return (
     <ProfileSection
       title="t_register_birth_certificate_title"
@@ -118,32 +102,31 @@ export const CertidaoSection = observer(function CertidaoSection({ store: s }: {
     >
       <BirthCertificateFields
         fields={{
-          nome: {
-            holder: s.editingControllerCertidaoNome,
-            onText: s.setCertidaoNome,
-            error: s.certidaoNomeValid,
-          },
-          numeroLivro: {
-            holder: s.editingControllerCertidaoNumeroLivro,
-            onText: s.setCertidaoNumeroLivro,
-            error: s.certidaoNumeroLivroValid,
-          },
-          numeroFolha: {
-            holder: s.editingControllerCertidaoNumeroFolha,
-            onText: s.setCertidaoNumeroFolha,
-            error: s.certidaoNumeroFolhaValid,
-          },
-          numeroTermo: {
-            holder: s.editingControllerCertidaoNumeroTermo,
-            onText: s.setCertidaoNumeroTermo,
-            error: s.certidaoNumeroTermoValid,
-          },
+          nome: textBinding(
+            s.editingControllerCertidaoNome,
+            s.setCertidaoNome,
+            s.certidaoNomeValid,
+          ),
+          numeroLivro: textBinding(
+            s.editingControllerCertidaoNumeroLivro,
+            s.setCertidaoNumeroLivro,
+            s.certidaoNumeroLivroValid,
+          ),
+          numeroFolha: textBinding(
+            s.editingControllerCertidaoNumeroFolha,
+            s.setCertidaoNumeroFolha,
+            s.certidaoNumeroFolhaValid,
+          ),
+          numeroTermo: textBinding(
+            s.editingControllerCertidaoNumeroTermo,
+            s.setCertidaoNumeroTermo,
+            s.certidaoNumeroTermoValid,
+          ),
           dataEmissao: dateBinding(
             s.editingControllerCertidaoDataEmissao,
-            s.certidaoDataEmissao,
+            () => s.certidaoDataEmissao,
             s.certidaoDataEmissaoValid,
             s.setCertidaoDataEmissao,
-            () => s.certidaoDataEmissao,
           ),
         }}
       />
@@ -153,10 +136,7 @@ export const CertidaoSection = observer(function CertidaoSection({ store: s }: {
 
 /** The voter card; its arrow always points down. */
 export const TituloSection = observer(function TituloSection({ store: s }: { store: S }) {
-  const edited =
-    s.isTituloEleitoralNumeroEdited ||
-    s.isTituloEleitoralZonaEdited ||
-    s.isTituloEleitoralSecaoEdited;
+  const edited = s.isEdited("titulo");
   return (
     <ProfileSection
       title="t_register_electoral_title"
@@ -173,21 +153,21 @@ export const TituloSection = observer(function TituloSection({ store: s }: { sto
     >
       <VoterCardFields
         fields={{
-          numero: {
-            holder: s.editingControllerTituloNumero,
-            onText: s.setTituloEleitoralNumero,
-            error: s.tituloEleitoralNumeroValid,
-          },
-          zona: {
-            holder: s.editingControllerTituloZona,
-            onText: s.setTituloEleitoralZona,
-            error: s.tituloEleitoralZonaValid,
-          },
-          secao: {
-            holder: s.editingControllerTituloSecao,
-            onText: s.setTituloEleitoralSecao,
-            error: s.tituloEleitoralSecaoValid,
-          },
+          numero: textBinding(
+            s.editingControllerTituloNumero,
+            s.setTituloEleitoralNumero,
+            s.tituloEleitoralNumeroValid,
+          ),
+          zona: textBinding(
+            s.editingControllerTituloZona,
+            s.setTituloEleitoralZona,
+            s.tituloEleitoralZonaValid,
+          ),
+          secao: textBinding(
+            s.editingControllerTituloSecao,
+            s.setTituloEleitoralSecao,
+            s.tituloEleitoralSecaoValid,
+          ),
         }}
       />
     </ProfileSection>
@@ -195,11 +175,7 @@ export const TituloSection = observer(function TituloSection({ store: s }: { sto
 });
 
 export const CarteiraSection = observer(function CarteiraSection({ store: s }: { store: S }) {
-  const edited =
-    s.isCarteiraTrabalhoDataEmissaoEdited ||
-    s.isCarteiraTrabalhoNumeroEdited ||
-    s.isCarteiraTrabalhoSerieEdited ||
-    s.isCarteiraTrabalhoUfEdited;
+  const edited = s.isEdited("ctps");
   return (
     <ProfileSection
       title="t_register_work_title"
@@ -215,17 +191,17 @@ export const CarteiraSection = observer(function CarteiraSection({ store: s }: {
     >
       <WorkCardFields
         fields={{
-          numero: {
-            holder: s.editingControllerCarteiraNumero,
-            onText: s.setCarteiraTrabalhoNumero,
-            error: s.carteiraTrabalhoNumeroValid,
-          },
-          serie: {
-            holder: s.editingControllerCarteiraSerie,
-            onText: s.setCarteiraTrabalhoSerie,
-            error: s.carteiraTrabalhoSerieValid,
-          },
-          uf: ufBinding(
+          numero: textBinding(
+            s.editingControllerCarteiraNumero,
+            s.setCarteiraTrabalhoNumero,
+            s.carteiraTrabalhoNumeroValid,
+          ),
+          serie: textBinding(
+            s.editingControllerCarteiraSerie,
+            s.setCarteiraTrabalhoSerie,
+            s.carteiraTrabalhoSerieValid,
+          ),
+          uf: stateBinding(
             s,
             s.editingControllerCarteiraTrabalhoUf,
             s.carteiraTrabalhoUfValid,
@@ -233,10 +209,9 @@ export const CarteiraSection = observer(function CarteiraSection({ store: s }: {
           ),
           dataEmissao: dateBinding(
             s.editingControllerCarteiraTrabalhoDataEmissao,
-            s.carteiraTrabalhoDataEmissao,
+            () => s.carteiraTrabalhoDataEmissao,
             s.carteiraTrabalhoDataEmissaoValid,
             s.setCarteiraTrabalhoDataEmissao,
-            () => s.carteiraTrabalhoDataEmissao,
           ),
         }}
       />

@@ -43,8 +43,9 @@ async function saveThenClose(
 
 export const EnderecosSection = observer(function EnderecosSection({ store: s }: { store: S }) {
   const t = useAppLocalizations();
-  // Read here so that a change of the list redraws the section.
-  const entries = s.enderecosLocal;
+  // Every entry read here, so that any change of the list (a load, a reload, a save, the
+  // patient's own) redraws the section.
+  const entries = s.enderecosLocal.slice();
   return (
     <ProfileSection
       title="t_register_address_title"
@@ -89,7 +90,7 @@ export const EnderecosSection = observer(function EnderecosSection({ store: s }:
 
 export const TelefonesSection = observer(function TelefonesSection({ store: s }: { store: S }) {
   const t = useAppLocalizations();
-  const entries = s.telefonesLocal;
+  const entries = s.telefonesLocal.slice();
   return (
     <ProfileSection
       title="t_register_phone_title"

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ProfileController } from "../../controller/profile_controller";
 import type { TranslationKey } from "../../util/app_localizations";
-import { LabelledField } from "../../widgets/form/labelled_field";
+import { textBinding } from "../../widgets/form/bindings";
+import { LoginFields } from "../../widgets/form/login_fields";
 import { ProfileSection } from "./profile_section";
 
 /*
@@ -27,36 +28,14 @@ export const LoginSection = observer(function LoginSection({ store: s }: { store
         s.infoLoginCancelAlter();
       }}
     >
-      <LabelledField
-        label="tf_user"
-        holder={s.editingControllerEmail}
-        onText={s.setEmail}
-        keyboardType="email"
-        name="email"
-        autoComplete="email"
-      />
-      <LabelledField
-        label="tf_confirm_user"
-        holder={s.editingControllerEmail2}
-        onText={s.setEmail2}
-        error={s.emailValid}
-        keyboardType="email"
-        autoComplete="off"
-      />
-      <LabelledField
-        label="tf_password"
-        holder={s.editingControllerPassword1}
-        onText={s.setPassword1}
-        obscured
-        autoComplete="new-password"
-      />
-      <LabelledField
-        label="tf_confirm_password"
-        holder={s.editingControllerPassword2}
-        onText={s.setPassword2}
-        error={s.passwordValid}
-        obscured
-        autoComplete="new-password"
+      <LoginFields
+        newAccount={false}
+        fields={{
+          email: textBinding(s.editingControllerEmail, s.setEmail),
+          email2: textBinding(s.editingControllerEmail2, s.setEmail2, s.emailValid),
+          password1: textBinding(s.editingControllerPassword1, s.setPassword1),
+          password2: textBinding(s.editingControllerPassword2, s.setPassword2, s.passwordValid),
+        }}
       />
     </ProfileSection>
   );

@@ -2,15 +2,14 @@ import { Box, CircularProgress } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ProfileController, ProgressState } from "../../controller/profile_controller";
-import { PERSONAL_FLAGS } from "../../controller/profile/personal";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
+import { NavigationService, Route } from "../../navigation_service";
 import { useNavigator } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
-import { isFiltered, itemId, itemText, type OptionItem } from "../../util/form/option_query";
 import { logRequestFailure } from "../../util/safe_log";
-import type { OptionBinding } from "../../widgets/form/bindings";
+import { cborBinding, dateBinding, optionBinding, textBinding } from "../../widgets/form/bindings";
 import { PersonalFields, type PersonalBindings } from "../../widgets/form/personal_fields";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { AlterarSenhaButton, ExcluirContaButton } from "./account_buttons";
@@ -22,103 +21,76 @@ import {
 } from "./documents_section";
 import { EnderecosSection, TelefonesSection } from "./list_sections";
 import { LoginSection } from "./login_section";
+import { picked } from "./profile_bindings";
 import { ProfileSection } from "./profile_section";
-
-/** A picked item's id as the store holds it. */
-function idOf(item: OptionItem): number | null {
-  const id = itemId(item);
-  return id === null ? null : Number(id);
-}
-
-type Lookup = (pattern: string, filter: boolean) => Promise<OptionItem[] | null>;
-
-/** A type-ahead over a list that filters by any typed text and stores "key" and the id. */
-function optionBinding(
-  holder: OptionBinding["holder"],
-  error: string | null,
-  lookup: Lookup,
-  key: "nome" | "descricao",
-  store: (text: string, id: number | null) => void,
-): OptionBinding {
-  return {
-    holder,
-    error: error,
-    source: (pattern) => lookup(pattern, isFiltered(pattern)),
-    onSelect: (item) => {
-      store(itemText(item, key), idOf(item));
-    },
-  };
-}
 
 /** The personal rows bound to the store: every text lives in its holders, every pick in it. */
 function personalBindings(s: ProfileController): PersonalBindings {
+  const clear = (set: (t: null, i: null) => void) => () => {
+    set(null, null);
+  };
   return {
-    name: { holder: s.editingControllerNome, onText: s.setName, error: s.nameValid },
-    nomeSocial: { holder: s.editingControllerNomeSocial, onText: s.setNomeSocial },
-    nomeMae: { holder: s.editingControllerNomeMae, onText: s.setNomeMae },
-    nomePai: { holder: s.editingControllerNomePai, onText: s.setNomePai },
-    cpf: { holder: s.editingControllerCPF, onText: s.setCPF, error: s.cpfValid },
-    cns: { holder: s.editingControllerCNS, onText: s.setCns },
+    name: textBinding(s.editingControllerNome, s.setName, s.nameValid),
+    nomeSocial: textBinding(s.editingControllerNomeSocial, s.setNomeSocial),
+    nomeMae: textBinding(s.editingControllerNomeMae, s.setNomeMae),
+    nomePai: textBinding(s.editingControllerNomePai, s.setNomePai),
+    cpf: textBinding(s.editingControllerCPF, s.setCPF, s.cpfValid),
+    cns: textBinding(s.editingControllerCNS, s.setCns),
     pis: {
-      holder: s.editingControllerPIS,
-      onText: s.setPis,
+      ...textBinding(s.editingControllerPIS, s.setPis),
       filled: s.pis !== null && s.pis !== "",
     },
-    birth: {
-      holder: s.editingControllerBirth,
-      displayShown: s.birth !== null,
-      error: s.birthValid,
-      onPick: s.setBirth,
-      stored: () => s.birth,
-    },
+    birth: dateBinding(s.editingControllerBirth, () => s.birth, s.birthValid, s.setBirth),
     paisNascimento: optionBinding(
       s.editingControllerPaisNascimento,
       s.countryValid,
       (p, f) => s.getPaises(p, f),
-      "nome",
-      s.setPaisNascimento,
+      picked("nome", s.setPaisNascimento),
+      listFailureLine,
     ),
     cidadeNascimento: optionBinding(
       s.editingControllerCidadeNascimento,
       s.cityValid,
       (p, f) => s.getMunicipios(p, f),
-      "nome",
-      s.setCidadeNascimento,
+      picked("nome", s.setCidadeNascimento),
+      listFailureLine,
     ),
     dateEntryCountry: {
-      holder: s.editingControllerDateEntryCountry,
+      ...dateBinding(
+        s.editingControllerDateEntryCountry,
+        () => s.dateEntryCountry,
+        s.dateEntryCountryValid,
+        s.setDateEntryCountry,
+      ),
       displayShown: s.dateEntryCountryValid === null,
-      error: s.dateEntryCountryValid,
-      onPick: s.setDateEntryCountry,
-      stored: () => s.dateEntryCountry,
     },
     paisOrigem: optionBinding(
       s.editingControllerPaisOrigem,
       s.countryOrigimValid,
       (p, f) => s.getPaises(p, f),
-      "nome",
-      s.setPaisOrigem,
+      picked("nome", s.setPaisOrigem),
+      listFailureLine,
     ),
     racaCor: optionBinding(
       s.editingControllerRacaCor,
       s.racaCorValid,
       (p, f) => s.getRacaCor(p, f),
-      "descricao",
-      s.setRacaCor,
+      picked("descricao", s.setRacaCor),
+      listFailureLine,
     ),
     sexo: optionBinding(
       s.editingControllerSexo,
       s.genreValid,
       (p, f) => s.getSexo(p, f),
-      "descricao",
-      s.setSexo,
+      picked("descricao", s.setSexo),
+      listFailureLine,
     ),
     escolaridade: optionBinding(
       s.editingControllerEscolaridade,
       s.schoolingValid,
       (p, f) => s.getEscolaridade(p, f),
-      "descricao",
-      s.setEscolaridade,
+      picked("descricao", s.setEscolaridade),
+      listFailureLine,
     ),
     frequentaEscola: {
       answer: s.frequentaEscola,
@@ -130,37 +102,29 @@ function personalBindings(s: ProfileController): PersonalBindings {
       s.editingControllerSituacaoFamiliar,
       s.civilStateValid,
       (p, f) => s.getSituacaoConjugalList(p, f),
-      "descricao",
-      s.setSituacaoConjugal,
+      picked("descricao", s.setSituacaoConjugal),
+      listFailureLine,
     ),
-    cborO: {
-      holder: s.editingControllerCborOcupacao,
-      error: s.cborOValid,
-      source: (pattern) => s.getCbor(pattern),
-      onSelect: (item) => {
-        s.setCborO(itemText(item, "descricao"), idOf(item));
-      },
-      onClear: () => {
-        s.setCborO(null, null);
-      },
-    },
-    cborR: {
-      holder: s.editingControllerCborRespectivo,
-      error: s.cborRValid,
-      source: (pattern) => s.getCbor(pattern),
-      onSelect: (item) => {
-        s.setCborR(itemText(item, "descricao"), idOf(item));
-      },
-      onClear: () => {
-        s.setCborR(null, null);
-      },
-    },
+    cborO: cborBinding(
+      s.editingControllerCborOcupacao,
+      s.cborOValid,
+      (pattern) => s.getCbor(pattern),
+      picked("descricao", s.setCborO),
+      clear(s.setCborO),
+    ),
+    cborR: cborBinding(
+      s.editingControllerCborRespectivo,
+      s.cborRValid,
+      (pattern) => s.getCbor(pattern),
+      picked("descricao", s.setCborR),
+      clear(s.setCborR),
+    ),
   };
 }
 
 /** The personal-data section. */
 const InfoPessoais = observer(function InfoPessoais({ store: s }: { store: ProfileController }) {
-  const edited = PERSONAL_FLAGS.some((flag) => s[flag]);
+  const edited = s.isEdited("personal");
   return (
     <ProfileSection
       title="t_register_title_personal_info"
@@ -235,7 +199,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         title={t.translate("bt_manage_payment")}
         colors={ColorUtil.greenGradient}
         onClick={() => {
-          void nav.navigateTo("/manageCards");
+          void nav.navigateTo(Route.manageCards);
         }}
       />
       <Box sx={{ height: "20px" }} />

@@ -1,18 +1,11 @@
+import { CloseActions } from "../../widgets/alert_dialog";
 import { KeyboardArrowDown, KeyboardArrowUp } from "@mui/icons-material";
 import { QuestionDialog } from "../../widgets/question_dialog";
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  Divider,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Box, DialogContent, Divider, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { isSaveFailure, type SaveResult } from "../../controller/profile_controller";
 import type { Failure } from "../../data/failure";
-import { useNavigator, useRoute, type NavigatorState } from "../../navigator";
+import { useNavigator, type NavigatorState } from "../../navigator";
 import {
   useAppLocalizations,
   type AppLocalizations,
@@ -20,7 +13,7 @@ import {
 } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { fieldErrorText } from "../../util/form/field_errors";
-import { ProgressUtil } from "../../util/progress_util";
+import { ProgressUtil } from "../../widgets/progress_util";
 import { logRequestFailure } from "../../util/safe_log";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { FormSection } from "../../widgets/form/form_section";
@@ -200,7 +193,6 @@ type ResultText = { readonly key: TranslationKey } | { readonly plain: string };
 
 function ResultDialog({ title, text }: { title: TranslationKey; text: ResultText }) {
   const t = useAppLocalizations();
-  const route = useRoute();
   return (
     <>
       <DialogContent>
@@ -214,15 +206,7 @@ function ResultDialog({ title, text }: { title: TranslationKey; text: ResultText
           {"key" in text ? t.translate(text.key) : text.plain}
         </Typography>
       </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop();
-          }}
-        >
-          {t.translate("close")}
-        </Button>
-      </DialogActions>
+      <CloseActions />
     </>
   );
 }

@@ -1,47 +1,20 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { DialogPhoneController } from "../../controller/dialog_phone_controller";
-import { ProfileController } from "../../controller/profile_controller";
+import type { ProfileController } from "../../controller/profile_controller";
 import { DataManager } from "../../data/data_manager";
-import { locator } from "../../locator";
-import { NavigationService } from "../../navigation_service";
-import { pageRoute, type RouteFactory } from "../../navigator";
 import { recordRequests, server } from "../../test/msw";
-import {
-  answerPatient,
-  answerUpdate,
-  patientJson,
-  PATIENT_PATH,
-  settle,
-  signIn,
-} from "../../test/profile_test_kit";
-import { login, sessionTables } from "../../test/signin_test_kit";
-import { renderTestApp } from "../../test/test_app";
-import { ProfileScreen } from "./profile_screen";
+import { renderProfile } from "../../test/profile_page_kit";
+import { answerUpdate, patientJson, PATIENT_PATH, settle } from "../../test/profile_test_kit";
+import { captureConsole, sessionTables } from "../../test/signin_test_kit";
 
 const SAVE = "Salvar alterações";
-const otherPages: RouteFactory = (settings) =>
-  pageRoute(() => <p>page {settings.name}</p>, settings);
 
 let store: ProfileController;
 
 async function setup(json: unknown = patientJson()) {
-  locator._resetForTests();
-  store = new ProfileController();
-  const nav = new NavigationService();
-  locator.registerSingleton(ProfileController, store);
-  locator.registerSingleton(NavigationService, nav);
-  locator.registerSingleton(DialogPhoneController, new DialogPhoneController());
-  await signIn();
-  await DataManager.instance.insertLogin(login("maria.silva@example.com", "Senha@123"));
-  answerPatient(json);
-  const app = renderTestApp(() => <ProfileScreen />, {
-    navigatorKey: nav.navigatorKey,
-    routes: otherPages,
-  });
-  await settle();
-  const routes = () => nav.navigator.routes.map((r) => r.spec.settings.name);
-  return { ...app, routes };
+  const page = await renderProfile(json);
+  store = page.store;
+  return page;
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -141,6 +114,24 @@ describe("the account deletion", () => {
     expect(sent.filter((r) => r.method === "DELETE")).toHaveLength(1);
     const tables = await sessionTables();
     expect([tables.tokens, tables.logins]).toEqual([0, 0]);
+  });
+
+  it("a 204 whose clean-up on the device fails is still reported as done, and logged", async () => {
+    const app = await setup();
+    const log = captureConsole();
+    server.use(http.delete(PATIENT_PATH, () => new HttpResponse(null, { status: 204 })));
+    vi.spyOn(DataManager.instance, "deleteAll").mockRejectedValue(new Error("disk full"));
+    const dialog = await ask(app);
+    await app.user.click(within(dialog).getByRole("button", { name: "Sim" }));
+    await waitFor(() => {
+      expect(app.routes()).toEqual(["/login"]);
+    });
+    await settle();
+    expect(screen.queryByText(/Não foi possível excluir sua conta/)).toBeNull();
+    expect(log()).toContain("ProfileController.deleterUsuario: local clean-up");
+    // What the device holds in memory of the patient is gone all the same.
+    expect(store.loadedUser).toBeNull();
+    expect(store.telefonesLocal).toEqual([]);
   });
 
   it("a 500 shows a message and keeps the session", async () => {

@@ -15,6 +15,8 @@ import {
   T,
 } from "../../test/register_screen_kit";
 import { captureConsole } from "../../test/signin_test_kit";
+import { locator } from "../../locator";
+import { NavigationService } from "../../navigation_service";
 import { INPUT_COUNT } from "./register_screen_state";
 
 const TERMOS = `${API}/api/termos-uso-politica-privacidade`;
@@ -140,6 +142,47 @@ describe("sending", () => {
     expect(screen.getByText("sign-in page")).toBeVisible();
   });
 
+  it("behind the success dialog nothing is flagged, and a wizard opened again starts empty", async () => {
+    answerRegistration(() => HttpResponse.json({ id: 9 }, { status: 201 }));
+    answerOptions();
+    const store = readyStore(P.INFOPER);
+    const app = await renderWizard(store);
+    const { user } = app;
+    await user.type(screen.getByRole("textbox", { name: T.tf_name }), " Silva");
+    await choose(
+      user,
+      screen.getByPlaceholderText(T.ta_register_cbor_o),
+      "Enf",
+      "Enfermeiro 2235-05",
+    );
+    act(() => {
+      store.setRegistrationPhase(P.INFOLOGIN);
+    });
+    await user.click(nav.confirm() ?? fail());
+    const dialog = await screen.findByRole("dialog", { name: T.success });
+    expect(store.registrationPhase).toBe(P.INFOPER);
+    expect(document.querySelectorAll("[aria-invalid='true']")).toHaveLength(0);
+    for (const text of [
+      T.tf_error_cpfValid_1,
+      T.tf_error_nameValid_1,
+      T.t_register_infoPessoaisValid,
+    ]) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByRole("textbox", { name: T.tf_name })).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: T.close }));
+    await waitFor(() => {
+      expect(app.stack()).toEqual(["/"]);
+    });
+    act(() => {
+      void locator.get(NavigationService).navigateTo("/register");
+    });
+    await screen.findByRole("heading", { name: T.t_register_title_personal_info });
+    expect(screen.getByRole("textbox", { name: T.tf_name })).toHaveValue("");
+    expect(screen.getByRole("textbox", { name: T.tf_id })).toHaveValue("");
+    expect(screen.getByPlaceholderText(T.ta_register_cbor_o)).toHaveValue("");
+  });
+
   it("a success closes the page also when the dialog is closed by a tap beside it", async () => {
     answerRegistration(() => HttpResponse.json({ id: 9 }, { status: 201 }));
     const { user, stack } = await renderWizard(readyStore());
@@ -190,18 +233,47 @@ describe("sending", () => {
   });
 
   it.each([
-    { name: "no connection", reply: () => HttpResponse.error() },
-    { name: "a refusal without errors", reply: () => HttpResponse.json({ x: 1 }, { status: 500 }) },
-  ])("$name opens the no-reply dialog and keeps everything", async (c) => {
+    {
+      name: "400 with a message",
+      reply: () => HttpResponse.json({ message: "CPF inválido" }, { status: 400 }),
+      shown: "CPF inválido",
+    },
+    {
+      name: "409 with an error",
+      reply: () => HttpResponse.json({ error: "Cadastro já existente" }, { status: 409 }),
+      shown: "Cadastro já existente",
+    },
+    {
+      name: "500 without a body",
+      reply: () => new HttpResponse(null, { status: 500 }),
+      shown: T.error_registration,
+    },
+    {
+      name: "a refusal without errors",
+      reply: () => HttpResponse.json({ x: 1 }, { status: 500 }),
+      shown: T.error_registration,
+    },
+    {
+      name: "a refusal with a text body",
+      reply: () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }),
+      shown: T.error_registration,
+    },
+    {
+      name: "no connection",
+      reply: () => HttpResponse.error(),
+      shown: T.error_registration_no_reply,
+    },
+  ])("$name shows its own message and keeps everything", async (c) => {
     answerRegistration(c.reply);
     const { user, stack, store } = await renderWizard(readyStore());
     await user.click(nav.confirm() ?? fail());
     const dialog = await screen.findByRole("dialog", { name: T.error });
-    expect(within(dialog).getByText(T.error_registration_no_reply)).toBeVisible();
+    expect(dialog.querySelector(".MuiDialogContent-root p")?.textContent).toBe(c.shown);
     await user.click(within(dialog).getByRole("button", { name: T.close }));
     expect(stack()).toEqual(["/", "/register"]);
     expect(store.email).toBe("maria.nova@example.com");
     expect(store.enderecos).toHaveLength(1);
+    expect(store.registrationPhase).toBe(P.INFOLOGIN);
   });
 
   it("without a birth date confirm says so in a snack bar and sends nothing", async () => {
@@ -213,8 +285,64 @@ describe("sending", () => {
     expect(posts()).toHaveLength(0);
   });
 
+  const tomorrow = () => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return `${String(d.getDate())}-${String(d.getMonth() + 1)}-${String(d.getFullYear())}`;
+  };
+  it.each([
+    {
+      name: "the birth date missing",
+      store: () => readyStore(P.INFOLOGIN, false),
+      shown: T.tf_error_phoneScreen_birth,
+    },
+    {
+      name: "a birth date after today",
+      store: () => {
+        const c = readyStore();
+        c.setBirth(tomorrow());
+        return c;
+      },
+      shown: T.tf_error_birth_after_today,
+    },
+    {
+      name: "the e-mail and password untouched",
+      store: () => readyStore(P.INFOLOGIN, true, "untouched"),
+      shown: T.error_user_empty,
+    },
+    {
+      name: "the passwords untouched",
+      store: () => readyStore(P.INFOLOGIN, true, "e-mail"),
+      shown: T.error_pwd_empty,
+    },
+    { name: "everything given", store: () => readyStore(), shown: null },
+  ])("confirm with $name: the snack bar says $shown", async (c) => {
+    const posts = answerRegistration(() => HttpResponse.json({ id: 9 }, { status: 201 }));
+    const { user } = await renderWizard(c.store());
+    await user.click(nav.confirm() ?? fail());
+    if (c.shown === null) {
+      expect(await screen.findByRole("dialog", { name: T.success })).toBeVisible();
+      expect(posts()).toHaveLength(1);
+    } else {
+      expect(await screen.findByText(c.shown)).toBeVisible();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(posts()).toHaveLength(0);
+    }
+    const others = [
+      T.tf_error_phoneScreen_birth,
+      T.tf_error_birth_after_today,
+      T.error_user_empty,
+      T.error_pwd_empty,
+    ];
+    for (const text of others.filter((o) => o !== c.shown)) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
   it("confirm does nothing more while a sending is on its way", async () => {
-    let release: () => void = () => undefined;
+    // The request is counted when it starts, before its handler runs: the reply is held only
+    // once the handler has been reached.
+    let release: (() => void) | null = null;
     const posts = answerRegistration(
       () =>
         new Promise<Response>((resolve) => {
@@ -231,10 +359,11 @@ describe("sending", () => {
     });
     await waitFor(() => {
       expect(posts()).toHaveLength(1);
+      expect(release).not.toBeNull();
     });
     expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeInTheDocument();
     act(() => {
-      release();
+      release?.();
     });
     await screen.findByRole("dialog", { name: T.success });
     expect(posts()).toHaveLength(1);

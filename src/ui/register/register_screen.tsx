@@ -16,7 +16,8 @@ import {
   WorkCardFields,
 } from "../../widgets/form/document_fields";
 import { FormSection } from "../../widgets/form/form_section";
-import { LabelledField } from "../../widgets/form/labelled_field";
+import { textBinding } from "../../widgets/form/bindings";
+import { LoginFields } from "../../widgets/form/login_fields";
 import { PersonalFields } from "../../widgets/form/personal_fields";
 import { RecordListEditor } from "../../widgets/form/record_list_editor";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
@@ -128,9 +129,7 @@ function InfoEndereco({ state }: StepProps) {
           s.editEndereco(record, i);
           return true;
         }}
-        onDelete={(i) => {
-          s.deleteEndereco(i);
-        }}
+        onDelete={s.deleteEndereco}
         deleteQuestion={(e) => addressDeleteQuestion(t, e.toEndereco())}
         emptyNotice={["t_register_address_dialog_empty1", "t_register_address_dialog_empty2"]}
         addTitle="b_register_address_add"
@@ -170,9 +169,7 @@ function InfoTelefone({ state }: StepProps) {
           s.editTelefone(new Telefone({ ddd: saved.ddd, ddi: saved.ddi, numero: saved.numero }), i);
           return true;
         }}
-        onDelete={(i) => {
-          s.deleteTelefone(i);
-        }}
+        onDelete={s.deleteTelefone}
         deleteQuestion={(e) => phoneDeleteQuestion(t, e)}
         emptyNotice={["t_register_phone_dialog_empty1", "t_register_phone_dialog_empty2"]}
         addTitle="bt_add_phone"
@@ -192,47 +189,14 @@ const Infologin = observer(function Infologin({ state }: StepProps) {
   const h = state.holders;
   return (
     <FormSection title="t_register_login_title" note={s.infoLoginValid}>
-      <LabelledField
-        label="tf_user"
-        holder={h.email}
-        onText={(v) => {
-          s.setEmail(v);
+      <LoginFields
+        newAccount
+        fields={{
+          email: textBinding(h.email, s.setEmail),
+          email2: textBinding(h.email2, s.setEmail2, s.emailValid),
+          password1: textBinding(h.password1, s.setPassword1),
+          password2: textBinding(h.password2, s.setPassword2, s.passwordValid),
         }}
-        keyboardType="email"
-        name="email"
-        autoComplete="email"
-      />
-      <LabelledField
-        label="tf_confirm_user"
-        holder={h.email2}
-        error={s.emailValid}
-        onText={(v) => {
-          s.setEmail2(v);
-        }}
-        keyboardType="email"
-        name="email2"
-        autoComplete="email"
-      />
-      <LabelledField
-        label="tf_password"
-        holder={h.password1}
-        onText={(v) => {
-          s.setPassword1(v);
-        }}
-        obscured
-        name="password"
-        autoComplete="new-password"
-      />
-      <LabelledField
-        label="tf_confirm_password"
-        holder={h.password2}
-        error={s.passwordValid}
-        onText={(v) => {
-          s.setPassword2(v);
-        }}
-        obscured
-        name="password2"
-        autoComplete="new-password"
       />
     </FormSection>
   );
@@ -347,7 +311,7 @@ const StepArea = observer(function StepArea({ state }: StepProps) {
   const phase = state.store.registrationPhase;
   logLine("case atual");
   logLine(phase);
-  if (phase === RegistrationPhase.NONE) return null;
+  if (phase === RegistrationPhase.NONE || state.finished) return null;
   return (
     <Box sx={{ mt: 2 }}>
       {/* Keyed by the step, so a step's rows never carry over into the next one's. */}

@@ -5,22 +5,37 @@ import {
   RegistrationPhase,
   type RegistrationOutcome,
 } from "../../controller/register_controller";
-import { readFailure } from "../../data/failure";
+import {
+  CHOSEN_FIELDS,
+  DATED_FIELDS,
+  DOCUMENT_FIELDS,
+  TYPED_FIELDS,
+  type ChosenField,
+  type DatedField,
+  type DocumentName,
+  type TypedField,
+} from "../../controller/register/store_members";
+import { listFailureLine } from "../../controller/patient_form/option_lists";
 import { locator } from "../../locator";
 import { NavigationService } from "../../navigation_service";
 import type { NavigatorState } from "../../navigator";
-import type { AppLocalizations } from "../../util/app_localizations";
-import { fieldErrorText } from "../../util/form/field_errors";
-import { isFiltered, itemId, type OptionQuery, type UfKey } from "../../util/form/option_query";
+import type { AppLocalizations, TranslationKey } from "../../util/app_localizations";
+import type { RuleKey } from "../../util/form/field_rules";
+import { itemId } from "../../util/form/option_query";
 import { TextHolder } from "../../util/form/text_holder";
-import { ProgressUtil } from "../../util/progress_util";
+import { ProgressUtil } from "../../widgets/progress_util";
 import { logError, logLine } from "../../util/safe_log";
-import type {
-  CborBinding,
-  DateBinding,
-  OptionBinding,
-  TextBinding,
-  UfBinding,
+import {
+  cborBinding,
+  dateBinding,
+  optionBinding,
+  textBinding,
+  ufBinding,
+  type CborBinding,
+  type Choose,
+  type DateBinding,
+  type OptionBinding,
+  type UfBinding,
 } from "../../widgets/form/bindings";
 import type {
   BirthCertificateBindings,
@@ -30,103 +45,15 @@ import type {
 } from "../../widgets/form/document_fields";
 import type { PersonalBindings } from "../../widgets/form/personal_fields";
 import { showTextDialog } from "../../widgets/text_dialog";
+import { refusalText } from "./registration_refusal";
 
-/** The inputs the patient types into. */
-const TYPED = [
-  "name",
-  "nomeSocial",
-  "nomeMae",
-  "nomePai",
-  "cns",
-  "pis",
-  "cpf",
-  "identidadeNumero",
-  "identidadeOrgaoExpedidor",
-  "certidaoNome",
-  "certidaoNumeroLivro",
-  "certidaoNumeroFolha",
-  "certidaoNumeroTermo",
-  "tituloEleitoralNumero",
-  "tituloEleitoralzona",
-  "tituloEleitoralSecao",
-  "carteiraTrabalhoNumero",
-  "carteiraTrabalhoSerie",
-  "email",
-  "email2",
-  "password1",
-  "password2",
-] as const;
-
-/** The type-ahead inputs: the store holds the chosen item's id, the input its text. */
-const CHOSEN = [
-  "paisNascimento",
-  "paisOrigem",
-  "cidadeNascimento",
-  "racaCor",
-  "sexo",
-  "escolaridade",
-  "situacaoConjugal",
-  "cborO",
-  "cborR",
-  "identidadeUf",
-  "carteiraTrabalhoUf",
-] as const;
-
-/** The held dates, whose display text is the store's value itself. */
-const DATES = [
-  "birth",
-  "dateEntryCountry",
-  "identidadeData",
-  "certidaoDataEmissao",
-  "carteiraTrabalhoDataEmissao",
-] as const;
-
-type Typed = (typeof TYPED)[number];
-type Chosen = (typeof CHOSEN)[number];
-type Dated = (typeof DATES)[number];
 /** The page's inputs, each named by the store field behind it. */
-export type InputName = Typed | Chosen | Dated;
+export type InputName = TypedField | ChosenField | DatedField;
 
 /** The number of inputs the page owns a text for. */
-export const INPUT_COUNT = TYPED.length + CHOSEN.length + DATES.length;
+export const INPUT_COUNT = TYPED_FIELDS.length + CHOSEN_FIELDS.length + DATED_FIELDS.length;
 
-/** The four documents, each all or none, each with its button that empties it. */
-export type DocumentName = "identidade" | "certidao" | "titulo" | "carteira";
-
-/** The store fields of each document. */
-export const DOCUMENT_FIELDS: Readonly<Record<DocumentName, readonly InputName[]>> = {
-  identidade: ["identidadeNumero", "identidadeUf", "identidadeOrgaoExpedidor", "identidadeData"],
-  certidao: [
-    "certidaoNome",
-    "certidaoNumeroLivro",
-    "certidaoNumeroFolha",
-    "certidaoNumeroTermo",
-    "certidaoDataEmissao",
-  ],
-  titulo: ["tituloEleitoralNumero", "tituloEleitoralzona", "tituloEleitoralSecao"],
-  carteira: [
-    "carteiraTrabalhoNumero",
-    "carteiraTrabalhoSerie",
-    "carteiraTrabalhoUf",
-    "carteiraTrabalhoDataEmissao",
-  ],
-};
-
-/**
- * The text a type-ahead showed when its item was chosen, per store: the store keeps only the
- * id, and a wizard opened again should show the choice that will be sent. Kept in memory only,
- * for as long as the store holds that same id.
- */
-const chosenTexts = new WeakMap<RegisterController, Map<Chosen, { id: string; text: string }>>();
-
-function chosenTextsOf(store: RegisterController): Map<Chosen, { id: string; text: string }> {
-  let texts = chosenTexts.get(store);
-  if (texts === undefined) {
-    texts = new Map();
-    chosenTexts.set(store, texts);
-  }
-  return texts;
-}
+export type { DocumentName };
 
 /**
  * One opening of the registration wizard: the stores, the text of every input, and what the
@@ -145,20 +72,16 @@ export class _RegisterScreenState {
    * telling anyone: the frame reads it with their gates.
    */
   listRevision = 0;
+  /** The store's successful registrations when this page opened. */
+  private readonly registrationsAtOpening: number;
 
   constructor(private readonly navigator: NavigatorState) {
     const store = this.store;
-    const texts = chosenTextsOf(store);
+    this.registrationsAtOpening = store.registrationsDone;
     const holders: Partial<Record<InputName, TextHolder>> = {};
-    for (const f of TYPED) holders[f] = new TextHolder(store[f]);
-    for (const f of DATES) holders[f] = new TextHolder(store[f]);
-    for (const f of CHOSEN) {
-      const memo = texts.get(f);
-      const id = store[f];
-      holders[f] = new TextHolder(
-        memo !== undefined && id !== null && memo.id === id ? memo.text : "",
-      );
-    }
+    for (const f of TYPED_FIELDS) holders[f] = new TextHolder(store[f]);
+    for (const f of DATED_FIELDS) holders[f] = new TextHolder(store[f]);
+    for (const f of CHOSEN_FIELDS) holders[f] = new TextHolder(store.chosenTextOf(f));
     this.holders = holders as Record<InputName, TextHolder>;
     makeObservable(
       this,
@@ -172,268 +95,158 @@ export class _RegisterScreenState {
     );
   }
 
-  /* ------------------------------------------------ bindings */
-
-  private text(
-    name: Typed,
-    onText: (text: string) => void,
-    error: TextBinding["error"] = null,
-  ): TextBinding {
-    return { holder: this.holders[name], onText, error };
+  /**
+   * This page's patient is registered: the store has started afresh, and the page, closing
+   * behind the success dialog, draws no step (a fresh first step would show its errors).
+   */
+  get finished(): boolean {
+    return this.store.registrationsDone !== this.registrationsAtOpening;
   }
 
-  private chose(name: Chosen, id: string, set: (id: string) => void): void {
-    set(id);
-    chosenTextsOf(this.store).set(name, { id, text: this.holders[name].text });
+  /* ------------------------------------------------ bindings */
+
+  private text(name: TypedField, onText: (text: string) => void, error: RuleKey = null) {
+    return textBinding(this.holders[name], onText, error);
+  }
+
+  /** A chosen item: the store holds its id, and remembers the text the input shows. */
+  private choose(name: ChosenField, set: (id: string) => void): Choose {
+    return (item) => {
+      const id = itemId(item);
+      if (id === null) return;
+      set(id);
+      this.store.rememberChosenText(name, id, this.holders[name].text);
+    };
   }
 
   private option(
-    name: Chosen,
+    name: ChosenField,
     list: (pattern: string, filter: boolean) => Promise<unknown[] | null>,
     set: (id: string) => void,
-    error: OptionBinding["error"],
+    error: RuleKey,
   ): OptionBinding {
-    return {
-      holder: this.holders[name],
-      error,
-      source: (pattern) => list(pattern, isFiltered(pattern)),
-      onSelect: (item) => {
-        const id = itemId(item);
-        if (id !== null) this.chose(name, id, set);
-      },
-    };
+    return optionBinding(this.holders[name], error, list, this.choose(name, set), listFailureLine);
   }
 
   private cbor(name: "cborO" | "cborR", set: (id: string | null) => void): CborBinding {
     const s = this.store;
-    return {
-      holder: this.holders[name],
-      error: name === "cborO" ? s.cborOValid : s.cborRValid,
-      source: (pattern) => s.getCbor(pattern),
-      onSelect: (item) => {
-        const id = itemId(item);
-        if (id !== null) this.chose(name, id, set);
-      },
-      onClear: () => {
-        set(null);
-      },
-    };
+    const error = name === "cborO" ? s.cborOValid : s.cborRValid;
+    return cborBinding(this.holders[name], error, s.getCbor, this.choose(name, set), () => {
+      set(null);
+    });
   }
 
   private uf(name: "identidadeUf" | "carteiraTrabalhoUf", set: (id: string) => void): UfBinding {
     const s = this.store;
-    return {
-      holder: this.holders[name],
-      error: name === "identidadeUf" ? s.identidadeUfValid : s.carteiraTrabalhoUfValid,
-      source: (q: OptionQuery<UfKey>) => s.getUfsList(q.pattern, q.filtered, q.key),
-      onSelect: (item) => {
-        const id = itemId(item);
-        if (id !== null) this.chose(name, id, set);
-      },
-    };
+    const error = name === "identidadeUf" ? s.identidadeUfValid : s.carteiraTrabalhoUfValid;
+    return ufBinding(
+      this.holders[name],
+      error,
+      s.getUfsList,
+      this.choose(name, set),
+      listFailureLine,
+    );
   }
 
-  private date(name: Dated, set: (held: string) => void, error: DateBinding["error"]): DateBinding {
+  private date(name: DatedField, set: (held: string) => void, error: RuleKey): DateBinding {
     const s = this.store;
-    return {
-      holder: this.holders[name],
-      displayShown: s[name] !== null,
+    return dateBinding(
+      this.holders[name],
+      () => s[name],
       error,
-      onPick: (held) => {
+      (held) => {
         set(held);
         logLine(`data escolhida: ${name}`);
       },
-      stored: () => s[name],
-    };
+    );
   }
 
   /** The personal-data rows' bindings; read inside an observer. */
   personalBindings(): PersonalBindings {
     const s = this.store;
     return {
-      name: this.text(
-        "name",
-        (v) => {
-          s.setName(v);
-        },
-        s.nameValid,
-      ),
-      nomeSocial: this.text("nomeSocial", (v) => {
-        s.setNomeSocial(v);
-      }),
-      nomeMae: this.text("nomeMae", (v) => {
-        s.setNomeMae(v);
-      }),
-      nomePai: this.text("nomePai", (v) => {
-        s.setNomePai(v);
-      }),
-      cpf: this.text(
-        "cpf",
-        (v) => {
-          s.setCPF(v);
-        },
-        s.cpfValid,
-      ),
-      cns: this.text("cns", (v) => {
-        s.setCns(v);
-      }),
-      pis: {
-        ...this.text("pis", (v) => {
-          s.setPis(v);
-        }),
-        filled: s.pis !== null && s.pis !== "",
-      },
-      birth: this.date(
-        "birth",
-        (v) => {
-          s.setBirth(v);
-        },
-        s.birthValid,
-      ),
+      name: this.text("name", s.setName, s.nameValid),
+      nomeSocial: this.text("nomeSocial", s.setNomeSocial),
+      nomeMae: this.text("nomeMae", s.setNomeMae),
+      nomePai: this.text("nomePai", s.setNomePai),
+      cpf: this.text("cpf", s.setCPF, s.cpfValid),
+      cns: this.text("cns", s.setCns),
+      pis: { ...this.text("pis", s.setPis), filled: s.pis !== null && s.pis !== "" },
+      birth: this.date("birth", s.setBirth, s.birthValid),
       paisNascimento: this.option(
         "paisNascimento",
-        (p, f) => s.getPaises(p, f),
-        (id) => {
-          s.setPaisNascimento(id);
-        },
+        s.getPaises,
+        s.setPaisNascimento,
         s.countryValid,
       ),
       cidadeNascimento: this.option(
         "cidadeNascimento",
-        (p, f) => s.getMunicipios(p, f),
-        (id) => {
-          s.setCidadeNascimento(id);
-        },
+        s.getMunicipios,
+        s.setCidadeNascimento,
         s.cityValid,
       ),
       dateEntryCountry: this.date(
         "dateEntryCountry",
-        (v) => {
-          s.setDateEntryCountry(v);
-        },
+        s.setDateEntryCountry,
         s.dateEntryCountryValid,
       ),
-      paisOrigem: this.option(
-        "paisOrigem",
-        (p, f) => s.getPaises(p, f),
-        (id) => {
-          s.setPaisOrigem(id);
-        },
-        s.countryOrigimValid,
-      ),
-      racaCor: this.option(
-        "racaCor",
-        (p, f) => s.getRacaCor(p, f),
-        (id) => {
-          s.setRacaCor(id);
-        },
-        s.racaCorValid,
-      ),
-      sexo: this.option(
-        "sexo",
-        (p, f) => s.getSexo(p, f),
-        (id) => {
-          s.setSexo(id);
-        },
-        s.genreValid,
-      ),
+      paisOrigem: this.option("paisOrigem", s.getPaises, s.setPaisOrigem, s.countryOrigimValid),
+      racaCor: this.option("racaCor", s.getRacaCor, s.setRacaCor, s.racaCorValid),
+      sexo: this.option("sexo", s.getSexo, s.setSexo, s.genreValid),
       escolaridade: this.option(
         "escolaridade",
-        (p, f) => s.getEscolaridade(p, f),
-        (id) => {
-          s.setEscolaridade(id);
-        },
+        s.getEscolaridade,
+        s.setEscolaridade,
         s.schoolingValid,
       ),
-      frequentaEscola: {
-        answer: s.frequentaEscola,
-        onTap: () => {
-          s.setFrequentaEscola();
-        },
-      },
+      frequentaEscola: { answer: s.frequentaEscola, onTap: s.setFrequentaEscola },
       situacaoConjugal: this.option(
         "situacaoConjugal",
-        (p, f) => s.getSituacaoConjugalList(p, f),
-        (id) => {
-          s.setSituacaoConjugal(id);
-        },
+        s.getSituacaoConjugalList,
+        s.setSituacaoConjugal,
         s.civilStateValid,
       ),
-      cborO: this.cbor("cborO", (id) => {
-        s.setCborO(id);
-      }),
-      cborR: this.cbor("cborR", (id) => {
-        s.setCborR(id);
-      }),
+      cborO: this.cbor("cborO", s.setCborO),
+      cborR: this.cbor("cborR", s.setCborR),
     };
   }
 
   identityBindings(): IdentityCardBindings {
     const s = this.store;
     return {
-      numero: this.text(
-        "identidadeNumero",
-        (v) => {
-          s.setIdentidadeNumero(v);
-        },
-        s.identidadeNumeroValid,
-      ),
-      uf: this.uf("identidadeUf", (id) => {
-        s.setIdentidadeUf(id);
-      }),
+      numero: this.text("identidadeNumero", s.setIdentidadeNumero, s.identidadeNumeroValid),
+      uf: this.uf("identidadeUf", s.setIdentidadeUf),
       orgaoExpedidor: this.text(
         "identidadeOrgaoExpedidor",
-        (v) => {
-          s.setIdentidadeOrgaoExpedidor(v);
-        },
+        s.setIdentidadeOrgaoExpedidor,
         s.identidadeOrgaoExpedidorValid,
       ),
-      data: this.date(
-        "identidadeData",
-        (v) => {
-          s.setIdentidadeData(v);
-        },
-        s.identidadeDataValid,
-      ),
+      data: this.date("identidadeData", s.setIdentidadeData, s.identidadeDataValid),
     };
   }
 
   birthCertificateBindings(): BirthCertificateBindings {
     const s = this.store;
     return {
-      nome: this.text(
-        "certidaoNome",
-        (v) => {
-          s.setCertidaoNome(v);
-        },
-        s.certidaoNomeValid,
-      ),
+      nome: this.text("certidaoNome", s.setCertidaoNome, s.certidaoNomeValid),
       numeroLivro: this.text(
         "certidaoNumeroLivro",
-        (v) => {
-          s.setCertidaoNumeroLivro(v);
-        },
+        s.setCertidaoNumeroLivro,
         s.certidaoNumeroLivroValid,
       ),
       numeroFolha: this.text(
         "certidaoNumeroFolha",
-        (v) => {
-          s.setCertidaoNumeroFolha(v);
-        },
+        s.setCertidaoNumeroFolha,
         s.certidaoNumeroFolhaValid,
       ),
       numeroTermo: this.text(
         "certidaoNumeroTermo",
-        (v) => {
-          s.setCertidaoNumeroTermo(v);
-        },
+        s.setCertidaoNumeroTermo,
         s.certidaoNumeroTermoValid,
       ),
       dataEmissao: this.date(
         "certidaoDataEmissao",
-        (v) => {
-          s.setCertidaoDataEmissao(v);
-        },
+        s.setCertidaoDataEmissao,
         s.certidaoDataEmissaoValid,
       ),
     };
@@ -444,23 +257,13 @@ export class _RegisterScreenState {
     return {
       numero: this.text(
         "tituloEleitoralNumero",
-        (v) => {
-          s.setTituloEleitoralNumero(v);
-        },
+        s.setTituloEleitoralNumero,
         s.tituloEleitoralNumeroValid,
       ),
-      zona: this.text(
-        "tituloEleitoralzona",
-        (v) => {
-          s.setTituloEleitoralZona(v);
-        },
-        s.tituloEleitoralZonaValid,
-      ),
+      zona: this.text("tituloEleitoralzona", s.setTituloEleitoralZona, s.tituloEleitoralZonaValid),
       secao: this.text(
         "tituloEleitoralSecao",
-        (v) => {
-          s.setTituloEleitoralSecao(v);
-        },
+        s.setTituloEleitoralSecao,
         s.tituloEleitoralSecaoValid,
       ),
     };
@@ -471,26 +274,18 @@ export class _RegisterScreenState {
     return {
       numero: this.text(
         "carteiraTrabalhoNumero",
-        (v) => {
-          s.setCarteiraTrabalhoNumero(v);
-        },
+        s.setCarteiraTrabalhoNumero,
         s.carteiraTrabalhoNumeroValid,
       ),
       serie: this.text(
         "carteiraTrabalhoSerie",
-        (v) => {
-          s.setCarteiraTrabalhoSerie(v);
-        },
+        s.setCarteiraTrabalhoSerie,
         s.carteiraTrabalhoSerieValid,
       ),
-      uf: this.uf("carteiraTrabalhoUf", (id) => {
-        s.setCarteiraTrabalhoUf(id);
-      }),
+      uf: this.uf("carteiraTrabalhoUf", s.setCarteiraTrabalhoUf),
       dataEmissao: this.date(
         "carteiraTrabalhoDataEmissao",
-        (v) => {
-          s.setCarteiraTrabalhoDataEmissao(v);
-        },
+        s.setCarteiraTrabalhoDataEmissao,
         // The work card's display carries no error of its own; the red line does.
         s.carteiraTrabalhoDataEmissaoValid,
       ),
@@ -566,18 +361,10 @@ export class _RegisterScreenState {
     this.listRevision += 1;
   }
 
-  /**
-   * Empties a document in the store and on the page, so that a document touched by mistake
-   * is optional again.
-   */
+  /** Empties a document in the store and on the page, so that it is optional again. */
   clearDocument(document: DocumentName): void {
-    const fields = DOCUMENT_FIELDS[document];
-    const store = this.store as unknown as Record<InputName, string | null>;
-    runInAction(() => {
-      for (const f of fields) store[f] = null;
-    });
-    for (const f of fields) this.holders[f].clear();
-    logLine(`documento limpo: ${document}`);
+    this.store.clearDocument(document);
+    for (const f of DOCUMENT_FIELDS[document]) this.holders[f].clear();
   }
 
   /* ------------------------------------------------ the login step */
@@ -593,13 +380,17 @@ export class _RegisterScreenState {
     await showTextDialog(this.navigator, null, this.about.termos ?? "");
   }
 
-  /** A tap on confirm: a registration without a date of birth is refused with a word why. */
+  /**
+   * A tap on confirm: a registration that cannot be sent yet is refused with the message of
+   * the first item still owed (the date of birth, say), never with another item's.
+   */
   confirm(t: AppLocalizations): void {
     const can = this.store.canRegister;
     logLine(`pode registrar ? r: ${String(can)}`);
     if (this.sending) return;
     if (!can) {
-      this.navigator.showSnackBar(t.translate("tf_error_phoneScreen_birth"));
+      const gap = this.store.registrationGap;
+      if (gap !== null) this.navigator.showSnackBar(t.translate(gap as TranslationKey) ?? "");
       return;
     }
     void this.enviaCadastro(t);
@@ -628,7 +419,7 @@ export class _RegisterScreenState {
 
   private async showOutcome(t: AppLocalizations, outcome: RegistrationOutcome | null) {
     if (outcome === "success_registration") {
-      chosenTexts.delete(this.store);
+      this.clearInputs();
       await showTextDialog(this.navigator, t.translate("success"), t.translate(outcome));
       locator.get(NavigationService).goBack();
       return;
@@ -637,21 +428,13 @@ export class _RegisterScreenState {
       await showTextDialog(this.navigator, t.translate("error"), t.translate(outcome));
       return;
     }
-    const failure = outcome === null ? null : readFailure(outcome);
-    if (failure?.kind === "reply" && failure.fieldErrors !== null) {
-      const text = fieldErrorText(failure.body, "wizard");
-      // The messages may repeat what the patient typed: the log names the fields only.
-      logLine(`erros do cadastro: ${Object.keys(failure.fieldErrors).join(", ")}`);
-      if (text !== "") {
-        await showTextDialog(this.navigator, t.translate("error"), text);
-        return;
-      }
-    }
-    logLine(`cadastro sem resposta: ${failure?.kind ?? "none"}`);
-    await showTextDialog(
-      this.navigator,
-      t.translate("error"),
-      t.translate("error_registration_no_reply"),
-    );
+    await showTextDialog(this.navigator, t.translate("error"), refusalText(t, outcome));
+  }
+
+  /** Every input empty again, as on a page opened over a new store. */
+  private clearInputs(): void {
+    runInAction(() => {
+      for (const holder of Object.values(this.holders)) holder.clear();
+    });
   }
 }

@@ -1,14 +1,16 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { RegisterController, RegistrationPhase as P } from "../../controller/register_controller";
 import { http, HttpResponse } from "msw";
 import { answerLookup } from "../../test/address_form_kit";
-import { API, server } from "../../test/msw";
+import { API, recordRequests, server } from "../../test/msw";
 import { cancelPicker, pickInOpenPicker } from "../../test/date_picker_kit";
 import {
   address,
   answerOptions,
+  CADASTRO,
   choose,
   nav,
+  readyStore,
   renderWizard,
   T,
   type WizardApp,
@@ -27,6 +29,10 @@ const at = (phase: P) => {
   c.setRegistrationPhase(phase);
   return c;
 };
+
+function fail(): never {
+  throw new Error("the button is not drawn");
+}
 
 const textbox = (name: string) => screen.getByRole("textbox", { name });
 const combobox = (name: string) => screen.getByRole("combobox", { name });
@@ -99,6 +105,51 @@ describe("the personal-data step", () => {
     await waitFor(() => {
       expect(store.cborO).toBeNull();
     });
+  });
+
+  it("a birth date after today is refused under the date with the profile's words", async () => {
+    const { user, store } = await renderWizard(at(P.INFOPER));
+    const nextYear = new Date().getFullYear() + 1;
+    await user.click(screen.getByRole("button", { name: T.bt_date_birth_id }));
+    await pickInOpenPicker(user, nextYear, 1, 1);
+    expect(store.birth).toBe(`1-1-${String(nextYear)}`);
+    expect(screen.getByText(T.tf_error_birth_after_today)).toBeVisible();
+    expect(T.tf_error_birth_after_today).toBe(
+      "A data de nascimento não pode ser posterior a hoje.",
+    );
+    expect(store.canRegister).toBe(false);
+  });
+
+  it.each([
+    { how: "at once, before the wait ends", blur: false },
+    { how: "with a tap on Next, which blurs the field", blur: true },
+  ])("an occupation erased and the step left $how is sent as none", async ({ blur }) => {
+    answerOptions();
+    const sent = recordRequests();
+    server.use(http.post(CADASTRO, () => HttpResponse.json({ id: 9 }, { status: 201 })));
+    const { user, store } = await renderWizard(readyStore(P.INFOPER));
+    const field = screen.getByPlaceholderText(T.ta_register_cbor_o);
+    await choose(user, field, "Enf", "Enfermeiro 2235-05");
+    expect(store.cborO).toBe("7");
+    if (blur) {
+      await user.clear(field);
+      await user.click(nav.next() ?? fail());
+    } else {
+      // Emptied and left in one go: no wait of the type-ahead can have ended in between.
+      act(() => {
+        fireEvent.change(field, { target: { value: "" } });
+        (nav.next() ?? fail()).click();
+      });
+    }
+    expect(store.registrationPhase).toBe(P.INFOID);
+    expect(store.cborO).toBeNull();
+    act(() => {
+      store.setRegistrationPhase(P.INFOLOGIN);
+    });
+    await user.click(nav.confirm() ?? fail());
+    await screen.findByRole("dialog", { name: T.success });
+    const post = sent.find((r) => r.method === "POST");
+    expect(post?.body).toMatchObject({ cbor_ocupacao_id: null });
   });
 
   it("the school answer cycles; the PIS/PASEP row gains its label once filled; the CPF keeps digits", async () => {

@@ -6,11 +6,12 @@ import {
   type IosNotificationSettings,
 } from "../../platform/push";
 import type { RuntimePlatform } from "../../platform/runtime";
+import { isJsonObject } from "../../util/json";
 import { formatBody, logError, logLine } from "../../util/safe_log";
 import type { TranslationKey } from "../../util/app_localizations";
 import { joined, pageButton, tr } from "./in_call_dialogs";
 import type { InCallPage } from "./in_call_page";
-import { moneyText, verificarPagamentoEstender } from "./in_call_payments";
+import { moneyText, pagarExtensao } from "./in_call_payments";
 
 export const TITULO_DURACAO = "Mudança na duração da chamada";
 export const TITULO_REJEITADA = "Solicitação rejeitada";
@@ -33,25 +34,21 @@ export interface CallPush {
 
 export type CallPushReading = { ok: true; push: CallPush } | { ok: false; why: string };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 /** The title and data of `message` in the platform's shape; undefined members stay undefined. */
 function members(message: Record<string, unknown>, platform: RuntimePlatform) {
   const ios = () => {
-    const aps = isMap(message.aps) ? message.aps : {};
-    const alert = isMap(aps.alert) ? aps.alert : {};
+    const aps = isJsonObject(message.aps) ? message.aps : {};
+    const alert = isJsonObject(aps.alert) ? aps.alert : {};
     return { title: alert.title, data: alert.data };
   };
   const android = () => {
-    const n = isMap(message.notification) ? message.notification : {};
+    const n = isJsonObject(message.notification) ? message.notification : {};
     return { title: n.title, data: message.data };
   };
   if (platform === "ios") return ios();
   if (platform === "android") return android();
   // The browser's test channel may carry either shape.
-  return isMap(message.notification) ? android() : ios();
+  return isJsonObject(message.notification) ? android() : ios();
 }
 
 /**
@@ -60,7 +57,7 @@ function members(message: Record<string, unknown>, platform: RuntimePlatform) {
  * unreadable, so that nothing of it is half applied.
  */
 export function readCallPush(message: unknown, platform: RuntimePlatform): CallPushReading {
-  if (!isMap(message)) return { ok: false, why: "the message is not a map" };
+  if (!isJsonObject(message)) return { ok: false, why: "the message is not a map" };
   const { title, data } = members(message, platform);
   if (title !== undefined && title !== null && typeof title !== "string") {
     return { ok: false, why: "the title is not a text" };
@@ -71,7 +68,7 @@ export function readCallPush(message: unknown, platform: RuntimePlatform): CallP
     aprovada: null,
   };
   if (data === undefined || data === null) return { ok: true, push };
-  if (!isMap(data)) return { ok: false, why: "the data is not a map" };
+  if (!isJsonObject(data)) return { ok: false, why: "the data is not a map" };
   if ("preco" in data) {
     const preco = data.preco;
     if (typeof preco !== "string" || !/^\d+$/.test(preco) || !Number.isSafeInteger(Number(preco))) {
@@ -201,7 +198,7 @@ export function handleNotification(page: InCallPage, message: unknown): void {
       botoes: [
         priced
           ? pageButton(page, "alert_videocall_pagamento_pendente_flatButtom", async () => {
-              await verificarPagamentoEstender(page, valor);
+              await pagarExtensao(page, valor);
               page.requestRedraw();
               page.pageNavigator.pop();
             })

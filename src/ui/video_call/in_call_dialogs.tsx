@@ -41,6 +41,41 @@ export function dialogText(t: AppLocalizations, text: DialogText): string {
   return text.parts.map((p) => (typeof p === "string" ? p : (t.translate(p.key) ?? ""))).join("");
 }
 
+/** A dialog of the call page: a title, one text and its buttons; `gap` leaves room under it. */
+export function PageAlert(props: {
+  title: DialogText;
+  body: DialogText;
+  buttons: readonly DialogButton[];
+  gap?: boolean;
+}) {
+  const t = useAppLocalizations();
+  const route = useRoute();
+  const text = (v: DialogText) => dialogText(t, v);
+  const close = () => {
+    route.pop();
+  };
+  return (
+    <>
+      <DialogTitle>{text(props.title)}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: props.gap === true ? 2.5 : 0 }}>{text(props.body)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        {props.buttons.map((b, i) => (
+          <Button
+            key={i}
+            onClick={() => {
+              void b.onPress(close);
+            }}
+          >
+            {text(b.text)}
+          </Button>
+        ))}
+      </DialogActions>
+    </>
+  );
+}
+
 /**
  * A dialog button that does nothing while a request of the page runs or while its own action
  * does, so a second tap never starts a second payment.

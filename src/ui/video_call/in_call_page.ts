@@ -36,6 +36,11 @@ export interface InCallPage {
   extNaoFoiRecusadaMed: boolean | null;
   pagamentoRealizado: boolean | null;
   receitaSolicitada: boolean;
+  /**
+   * A payment of the extension asked for is on its way or was accepted: one extension, one
+   * payment. A refusal of that payment, or a new extension accepted by the API, clears it.
+   */
+  extensionPaymentSent: boolean;
   /** Redraws the page; does nothing once it has closed. */
   requestRedraw(): void;
   /** False once the page has closed: what arrives then opens nothing. */

@@ -277,6 +277,37 @@ describe("the extension status dialog", () => {
     await act(() => mostrarStatusExtensao(app.page));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it.each([
+    ["accepted: it is not paid again", ok, pt.alert_videocall_sucesso_pagamento_title, 1],
+    [
+      "refused: it can be paid again",
+      () => HttpResponse.json({ message: "x" }, { status: 400 }),
+      pt.alert_videocall_erro_pagamento_title,
+      2,
+    ],
+  ])("a payment of the extension %s", async (_n, answer, outcome, posts) => {
+    const app = await renderInCallPage({ fields: { tempoExtensao: "300" } });
+    const sent = payments(answer);
+    await payPending(app);
+    const alert = await screen.findByRole("dialog", { name: outcome });
+    await app.user.click(within(alert).getByRole("button", { name: pt.close }));
+    const status = await openPendingStatus(app);
+    await app.user.click(
+      within(status).getByRole("button", {
+        name: pt.alert_videocall_pagamento_pendente_flatButtom,
+      }),
+    );
+    if (posts === 2) await chooseAndConfirm(app, "4242");
+    await waitFor(() => {
+      expect(screen.queryByRole("dialog", { name: pt.alert_videocall_cartoes_title })).toBeNull();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(
+      screen.queryByRole("dialog", { name: pt.alert_videocall_pagamento_pendente_title }),
+    ).toBeNull();
+    expect(sent).toHaveLength(posts);
+  });
 });
 
 describe("the upgrade to a consultation with prescription", () => {

@@ -86,6 +86,15 @@ export async function verificarPagamentoEstender(page: InCallPage, valor: string
   });
 }
 
+/**
+ * The pay button of a dialog of the extension (its status, the professional's price): once
+ * this extension's payment was sent, it asks for no card and the dialog just closes.
+ */
+export async function pagarExtensao(page: InCallPage, valor: string): Promise<void> {
+  if (refuseSecondExtensionPayment(page)) return;
+  await verificarPagamentoEstender(page, valor);
+}
+
 /** The card in a log line: never its digits or its holder. */
 function describePayment(args: PaymentArgs): string {
   return `card ${args.cartaoId}, ${args.tipo}, parcelas ${String(args.parcelas)}`;
@@ -116,7 +125,7 @@ function answerOf(result: unknown): PaymentAnswer {
 
 /**
  * Sends a payment of the call and handles its answer when it comes. One payment at a time:
- * while a request of the page runs, a further one is not sent.
+ * while a request of the page runs, a further one is not sent. True when it was sent.
  */
 function sendPayment(
   page: InCallPage,
@@ -124,10 +133,10 @@ function sendPayment(
   args: PaymentArgs,
   request: (args: PaymentArgs) => Promise<unknown>,
   onAnswer: (answer: PaymentAnswer) => void,
-): void {
+): boolean {
   if (page.isLoading) {
     logLine(`${what}: a request is already running; not sent again`);
-    return;
+    return false;
   }
   logLine(`${what}: ${describePayment(args)}`);
   page.isLoading = true;
@@ -149,6 +158,7 @@ function sendPayment(
     .catch((e: unknown) => {
       logError(what, e);
     });
+  return true;
 }
 
 function showAnswer(
@@ -171,14 +181,23 @@ function showAnswer(
   });
 }
 
+/** True, and written to the log, when this extension's payment was sent already. */
+function refuseSecondExtensionPayment(page: InCallPage): boolean {
+  if (!page.extensionPaymentSent) return false;
+  logLine("extension payment: already sent for this extension; not paid again");
+  return true;
+}
+
 /** Sends the extension's payment; a success grows the booked time. */
 export function pagamentoEstender(page: InCallPage, args: PaymentArgs): void {
-  sendPayment(
+  if (refuseSecondExtensionPayment(page)) return;
+  const sent = sendPayment(
     page,
     "extension payment",
     args,
     (a) => DataManager.instance.postExtenderPagamento(a),
     (answer) => {
+      if (!answer.ok) page.extensionPaymentSent = false;
       if (answer.ok) {
         page.pagamentoRealizado = true;
         page.avisoExtensaoRecusada = false;
@@ -193,6 +212,7 @@ export function pagamentoEstender(page: InCallPage, args: PaymentArgs): void {
       });
     },
   );
+  if (sent) page.extensionPaymentSent = true;
 }
 
 /** Sends the payment of the consultation with prescription. */
@@ -228,7 +248,7 @@ export function mostrarStatusExtensao(page: InCallPage): Promise<unknown> {
       corpo: tr("alert_videocall_pagamento_pendente_body"),
       botoes: [
         pageButton(page, "alert_videocall_pagamento_pendente_flatButtom", async () => {
-          await verificarPagamentoEstender(page, valor);
+          await pagarExtensao(page, valor);
           page.pageNavigator.pop();
         }),
       ],

@@ -60,6 +60,41 @@ async function openCallPage() {
   return app;
 }
 
+type CallPage = Awaited<ReturnType<typeof openCallPage>>;
+
+/** The settings panel's request for more time, and its dialog closed. */
+async function askMoreTime(app: CallPage) {
+  await app.user.click(screen.getByRole("button", { name: pt.text_videocall_configuracoes }));
+  await app.user.click(
+    screen.getByRole("button", { name: pt.text_videocall_config_call_estender }),
+  );
+  const asked = await screen.findByRole("dialog", { name: pt.alert_videocall_estender_title });
+  await app.user.click(within(asked).getByRole("button", { name: pt.close }));
+}
+
+/** The professional approves the extension at 30,00. */
+function approveByPush() {
+  act(() => {
+    deliverPush("message", {
+      notification: { title: "Mudança na duração da chamada" },
+      data: { preco: "3000", aprovada: "1" },
+    });
+  });
+}
+
+/** Pays the professional's price from the duration dialog with the stored card. */
+async function payFromDurationDialog(app: CallPage) {
+  const duration = await screen.findByRole("dialog", { name: pt.alert_videocall_duracao_title });
+  await app.user.click(
+    within(duration).getByRole("button", {
+      name: pt.alert_videocall_pagamento_pendente_flatButtom,
+    }),
+  );
+  const cards = await screen.findByRole("dialog", { name: pt.alert_videocall_cartoes_title });
+  await app.user.click(within(cards).getByText("**** **** **** 4242"));
+  await app.user.click(within(cards).getByRole("button", { name: pt.b_payment_confirm }));
+}
+
 describe("the call page", () => {
   it("shows the duration dialog of a notification that approves an extension", async () => {
     await openCallPage();
@@ -109,6 +144,60 @@ describe("the call page", () => {
       expect(
         screen.queryByRole("button", { name: pt.text_videocall_config_call_solicitar_receita }),
       ).toBeNull();
+    });
+  });
+
+  it("one extension, one payment: the status dialog opened while it is paid cannot pay it again", async () => {
+    const app = await openCallPage();
+    const paid: unknown[] = [];
+    let answer: () => void = () => undefined;
+    server.use(
+      http.post(`${API}/api/chamadas/pagamentos/extra`, async ({ request }) => {
+        paid.push(await request.json());
+        await new Promise<void>((r) => (answer = r));
+        return new HttpResponse(null, { status: 200 });
+      }),
+    );
+    await askMoreTime(app);
+    approveByPush();
+    await payFromDurationDialog(app);
+    await waitFor(() => {
+      expect(paid).toHaveLength(1);
+    });
+    // While the payment is on its way, the error button opens the status dialog.
+    await app.user.click(
+      await screen.findByRole("button", { name: pt.text_videocall_situacao_extensao }),
+    );
+    const status = await screen.findByRole("dialog", {
+      name: pt.alert_videocall_pagamento_pendente_title,
+    });
+    act(() => {
+      answer();
+    });
+    const success = await screen.findByRole("dialog", {
+      name: pt.alert_videocall_sucesso_pagamento_title,
+    });
+    await app.user.click(within(success).getByRole("button", { name: pt.close }));
+    await app.user.click(
+      within(status).getByRole("button", {
+        name: pt.alert_videocall_pagamento_pendente_flatButtom,
+      }),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole("dialog", { name: pt.alert_videocall_cartoes_title })).toBeNull();
+    expect(
+      screen.queryByRole("dialog", { name: pt.alert_videocall_pagamento_pendente_title }),
+    ).toBeNull();
+    expect(paid).toHaveLength(1);
+    // A further extension has its own payment.
+    await askMoreTime(app);
+    approveByPush();
+    await payFromDurationDialog(app);
+    await waitFor(() => {
+      expect(paid).toHaveLength(2);
+    });
+    act(() => {
+      answer();
     });
   });
 });

@@ -31,7 +31,8 @@ import { API, server } from "../../test/msw";
 import { captureConsole, fakePush, PUSH_TOKEN } from "../../test/signin_test_kit";
 import { renderTestApp, type TestApp } from "../../test/test_app";
 import { AppLocalizations, AppLocalizationsProvider } from "../../util/app_localizations";
-import { _VideoCallStateScreen, TIME_CHECK_MS } from "./video_call_state";
+import { TIME_CHECK_MS } from "./call_time_limit";
+import { _VideoCallStateScreen } from "./video_call_state";
 import { VideoRenderer } from "./video_renderer";
 
 const FINALIZAR = `${API}/api/chamadas/finalizar/sujeito-atencao`;
@@ -984,6 +985,176 @@ describe("the back key on the call page", () => {
     act(() => {
       app.gateways.client.sent.at(-1)?.fail(458, "No such session");
     });
+    await pageClosed(app);
+    expect(app.finalizar()).toBe(1);
+  });
+});
+
+/** Fake timers for the page's own: its time check, toasts, panel and the end's hang-up. */
+function fakeClock() {
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"],
+  });
+}
+
+/** A call answered on the fake clock, its acknowledgements then held; `clock` drives the page's. */
+async function answeredOnFakeClock(tempo: string) {
+  const clock = { now: 0 };
+  clockSeam.set(() => clock.now);
+  const app = await renderCall({ tempo });
+  fakeClock();
+  await answered(app);
+  app.gateways.client.manualAcks = true;
+  return { app, client: app.gateways.client, clock };
+}
+
+describe("the end while the call is answered", () => {
+  let now = 0;
+
+  /** Holds the end report until `finish`, so that the answer can complete meanwhile. */
+  function holdEndReport(order: string[]) {
+    let finish: () => void = () => undefined;
+    let arrived = false;
+    server.use(
+      http.post(FINALIZAR, async () => {
+        arrived = true;
+        order.push("POST finalizar");
+        await new Promise<void>((r) => (finish = r));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    return {
+      arrived: () => arrived,
+      finish: () => {
+        finish();
+      },
+    };
+  }
+
+  it.each([
+    ["the patient's hang-up", "button"],
+    ["the professional's hang-up", "event"],
+  ] as const)(
+    "%s during the capture: no accept, no recording, no timer once released",
+    async (_n, trigger) => {
+      now = 0;
+      clockSeam.set(() => now);
+      const app = await renderCall();
+      fakeClock();
+      const client = app.gateways.client;
+      const handle = client.handle;
+      if (handle === null) throw new Error("no handle");
+      const capture = handle.capture.bind(handle);
+      let captured: () => void = () => undefined;
+      const captures = vi.spyOn(handle, "capture").mockImplementation(async (withSize) => {
+        await new Promise<void>((r) => (captured = r));
+        return capture(withSize);
+      });
+      const intervals = vi.spyOn(globalThis, "setInterval");
+      const report = holdEndReport(app.gateways.order);
+      emit(app, incoming());
+      await waitFor(() => {
+        expect(captures).toHaveBeenCalledOnce();
+      });
+      if (trigger === "button") {
+        await app.user.click(screen.getByRole("button", { name: "Desligar" }));
+      } else {
+        emit(app, { kind: "hangup", username: "prof42", reason: "We did the hangup" });
+      }
+      await waitFor(() => {
+        expect(report.arrived()).toBe(true);
+      });
+      // The capture completes while the end report is on its way.
+      await act(async () => {
+        captured();
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      report.finish();
+      await pageClosed(app);
+      expect(client.bodies()).toEqual([{ request: "register", username: "15203" }]);
+      expect(intervals.mock.calls.some(([, ms]) => ms === TIME_CHECK_MS)).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+      now += 120_000;
+      await act(() => vi.advanceTimersByTimeAsync(120_000));
+      expect(client.bodies()).toHaveLength(1);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(app.finalizar()).toBe(0);
+      expect(app.gateways.order.filter((o) => o === "POST finalizar")).toHaveLength(1);
+    },
+  );
+
+  it("an accept acknowledged during the end starts no clock, no time check and no recording", async () => {
+    now = 0;
+    clockSeam.set(() => now);
+    const state = catchState();
+    const app = await renderCall();
+    fakeClock();
+    const client = app.gateways.client;
+    client.manualAcks = true;
+    const intervals = vi.spyOn(globalThis, "setInterval");
+    const report = holdEndReport(app.gateways.order);
+    emit(app, incoming());
+    await waitFor(() => {
+      expect(client.bodies()).toContainEqual({ request: "accept" });
+    });
+    emit(app, { kind: "hangup", username: "prof42", reason: "We did the hangup" });
+    await waitFor(() => {
+      expect(report.arrived()).toBe(true);
+    });
+    await act(async () => {
+      client.sent.find((m) => m.body.request === "accept")?.ack();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(state().cronometro.isRunning).toBe(false);
+    report.finish();
+    await pageClosed(app);
+    expect(client.bodies().map((b) => b.request)).toEqual(["register", "accept"]);
+    expect(intervals.mock.calls.some(([, ms]) => ms === TIME_CHECK_MS)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("the panel's, the toast's and the end's timers are all cleared when the page is released", async () => {
+    const { app, client, clock } = await answeredOnFakeClock("45");
+    // The end of the booked time: its hang-up is due 3 s after the notice.
+    clock.now += TIME_CHECK_MS;
+    await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS));
+    expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole("button", { name: "Opções da chamada" }).click();
+      screen.getByRole("button", { name: "Microfone" }).click();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    emit(app, { kind: "hangup", username: "prof42", reason: "We did the hangup" });
+    await pageClosed(app);
+    const sent = client.sent.length;
+    expect(vi.getTimerCount()).toBe(0);
+    clock.now += 120_000;
+    await act(() => vi.advanceTimersByTimeAsync(120_000));
+    expect(client.sent).toHaveLength(sent);
+    expect(client.bodies()).not.toContainEqual({ request: "hangup" });
+  });
+});
+
+describe("one hang-up request per call", () => {
+  it.each([
+    ["two presses of hang-up", false],
+    ["the end of the booked time after the patient's hang-up", true],
+  ])("%s: one hangup is sent", async (_n, timeUp) => {
+    const { app, client, clock } = await answeredOnFakeClock("45");
+    const hangUp = screen.getByRole("button", { name: "Desligar" });
+    await act(async () => {
+      hangUp.click();
+      if (!timeUp) hangUp.click();
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    if (timeUp) {
+      clock.now += TIME_CHECK_MS;
+      await act(() => vi.advanceTimersByTimeAsync(TIME_CHECK_MS + 3000));
+      expect(screen.getByText("Finalizando a chamada...")).toBeInTheDocument();
+    }
+    expect(client.bodies().filter((b) => b.request === "hangup")).toHaveLength(1);
+    emit(app, { kind: "hangup", username: "prof42", reason: "We did the hangup" });
     await pageClosed(app);
     expect(app.finalizar()).toBe(1);
   });

@@ -7,13 +7,9 @@ import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { mostrarStatusExtensao, solicitarUpgradeReceita } from "./in_call_payments";
 import { TimerText } from "./timer_text";
+import { PageToastView } from "./page_toast";
 import { RendererView } from "./video_renderer";
-
-import {
-  _VideoCallStateScreen,
-  type ToastItem,
-  type VideoCallScreenProps,
-} from "./video_call_state";
+import { _VideoCallStateScreen, type VideoCallScreenProps } from "./video_call_state";
 
 function useCallStart(state: _VideoCallStateScreen): void {
   useEffect(() => {
@@ -47,7 +43,7 @@ function useLandscape(): boolean {
   return landscape;
 }
 
-const TOAST_ICONS = { micOff: MicOff, mic: Mic, camera: Cameraswitch } as const;
+const CLOCK_OUTLINE = "0 0 2px black, 0 0 2px black";
 
 function RoundButton(props: {
   label: string;
@@ -72,35 +68,6 @@ function RoundButton(props: {
     >
       {props.children}
     </IconButton>
-  );
-}
-
-function PageToastView({ item }: { item: ToastItem }) {
-  const t = useAppLocalizations();
-  const Icon = item.icon === null ? null : TOAST_ICONS[item.icon];
-  return (
-    <Box
-      aria-live="polite"
-      sx={{
-        position: "absolute",
-        left: "50%",
-        top: item.top ? 16 : "50%",
-        transform: item.top ? "translateX(-50%)" : "translate(-50%, -50%)",
-        bgcolor: item.background,
-        color: "white",
-        borderRadius: item.top ? "12px" : "25px",
-        px: 3,
-        py: 1.5,
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        whiteSpace: "nowrap",
-        zIndex: 10,
-      }}
-    >
-      {Icon !== null && <Icon aria-hidden />}
-      <Typography>{t.translate(item.key)}</Typography>
-    </Box>
   );
 }
 
@@ -222,150 +189,163 @@ export function VideoCallScreen(props: VideoCallScreenProps) {
         height: "100dvh",
         bgcolor: "black",
         overflow: "hidden",
-        pt: "env(safe-area-inset-top)",
-        pb: "env(safe-area-inset-bottom)",
       }}
     >
+      {/* The layers are placed within the safe area: padding would not move absolute boxes. */}
       <Box
-        data-testid="remote-area"
+        data-testid="call-safe-area"
         sx={{
           position: "absolute",
-          left: 0,
-          width: "100%",
-          top: split ? "50%" : 0,
-          height: split ? "50%" : "100%",
-          bgcolor: ColorUtil.greyGreen,
+          top: "env(safe-area-inset-top, 0px)",
+          bottom: "env(safe-area-inset-bottom, 0px)",
+          left: "env(safe-area-inset-left, 0px)",
+          right: "env(safe-area-inset-right, 0px)",
         }}
       >
-        <RendererView
-          renderer={state.remoteRenderer}
-          label={t.translate("text_videocall_video_remoto") ?? ""}
-          mirrored
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
-        />
-        {state.isLoading && (
-          <CircularProgress
-            aria-hidden
-            sx={{ position: "absolute", top: "50%", left: "50%", color: ColorUtil.lightGreen }}
+        <Box
+          data-testid="remote-area"
+          sx={{
+            position: "absolute",
+            left: 0,
+            width: "100%",
+            top: split ? "50%" : 0,
+            height: split ? "50%" : "100%",
+            bgcolor: ColorUtil.greyGreen,
+          }}
+        >
+          <RendererView
+            renderer={state.remoteRenderer}
+            label={t.translate("text_videocall_video_remoto") ?? ""}
+            mirrored
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
           />
+          {state.isLoading && (
+            <CircularProgress
+              aria-hidden
+              sx={{ position: "absolute", top: "50%", left: "50%", color: ColorUtil.lightGreen }}
+            />
+          )}
+          {!connected && (
+            <Box
+              role="status"
+              sx={{
+                position: "absolute",
+                top: "50%",
+                left: "50%",
+                transform: "translate(-50%, -50%)",
+                bgcolor: "white",
+                border: `1px solid ${ColorUtil.mainGreen}`,
+                borderRadius: "12px",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+              }}
+            >
+              <VelProgress sx={{ m: 1 }} />
+              <Typography sx={{ p: 1 }}>
+                {t.translate("text_videocall_conectando_chamada")}
+              </Typography>
+            </Box>
+          )}
+          <CallOptions state={state} presc={props.presc} />
+        </Box>
+        <Box
+          data-testid="local-preview"
+          onClick={() => {
+            state.toggleLayout();
+          }}
+          sx={{
+            position: "absolute",
+            left: state.posicao.x,
+            top: state.posicao.y,
+            ...preview,
+            bgcolor: ColorUtil.greyGreen2,
+            cursor: "pointer",
+          }}
+        >
+          <RendererView
+            renderer={state.localRenderer}
+            label={t.translate("text_videocall_video_local") ?? ""}
+            muted
+            mirrored
+            style={{ width: "100%", height: "100%" }}
+          />
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            top: 25,
+            left: "50%",
+            transform: "translateX(-50%)",
+            border: `1px solid ${ColorUtil.mainGreen}`,
+            borderRadius: "12px",
+            p: 1,
+            color: "white",
+            // The box has no fill and is drawn over the settings panel as over the video: an
+            // outline keeps its white lines legible on either.
+            textShadow: CLOCK_OUTLINE,
+            textAlign: "center",
+          }}
+        >
+          <Typography component="span" sx={{ display: "block" }}>
+            {t.translate(teleconsulta ? "text_tipo_teleconsulta" : "text_tipo_videochamada")}
+          </Typography>
+          <TimerText stopwatch={state.cronometro} />
+        </Box>
+        {state.mediaNeeded && (
+          <Alert severity="error" sx={{ position: "absolute", left: 16, right: 16, bottom: 120 }}>
+            {t.translate("text_videocall_midia_necessaria")}
+          </Alert>
         )}
-        {!connected && (
-          <Box
-            role="status"
-            sx={{
-              position: "absolute",
-              top: "50%",
-              left: "50%",
-              transform: "translate(-50%, -50%)",
-              bgcolor: "white",
-              border: `1px solid ${ColorUtil.mainGreen}`,
-              borderRadius: "12px",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
+        <Box sx={{ position: "absolute", bottom: 0, left: 0, p: "10px" }}>
+          <RoundButton
+            label={t.translate("text_videocall_microfone") ?? ""}
+            radius={25}
+            background="white"
+            color="black"
+            onClick={() => {
+              void state._muteMic();
             }}
           >
-            <VelProgress sx={{ m: 1 }} />
-            <Typography sx={{ p: 1 }}>
-              {t.translate("text_videocall_conectando_chamada")}
-            </Typography>
-          </Box>
-        )}
-        <CallOptions state={state} presc={props.presc} />
-      </Box>
-      <Box
-        data-testid="local-preview"
-        onClick={() => {
-          state.toggleLayout();
-        }}
-        sx={{
-          position: "absolute",
-          left: state.posicao.x,
-          top: state.posicao.y,
-          ...preview,
-          bgcolor: ColorUtil.greyGreen2,
-          cursor: "pointer",
-        }}
-      >
-        <RendererView
-          renderer={state.localRenderer}
-          label={t.translate("text_videocall_video_local") ?? ""}
-          muted
-          mirrored
-          style={{ width: "100%", height: "100%" }}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: "absolute",
-          top: 25,
-          left: "50%",
-          transform: "translateX(-50%)",
-          border: `1px solid ${ColorUtil.mainGreen}`,
-          borderRadius: "12px",
-          p: 1,
-          color: "white",
-          textAlign: "center",
-        }}
-      >
-        <Typography component="span" sx={{ display: "block" }}>
-          {t.translate(teleconsulta ? "text_tipo_teleconsulta" : "text_tipo_videochamada")}
-        </Typography>
-        <TimerText stopwatch={state.cronometro} />
-      </Box>
-      {state.mediaNeeded && (
-        <Alert severity="error" sx={{ position: "absolute", left: 16, right: 16, bottom: 120 }}>
-          {t.translate("text_videocall_midia_necessaria")}
-        </Alert>
-      )}
-      <Box sx={{ position: "absolute", bottom: 0, left: 0, p: "10px" }}>
-        <RoundButton
-          label={t.translate("text_videocall_microfone") ?? ""}
-          radius={25}
-          background="white"
-          color="black"
-          onClick={() => {
-            void state._muteMic();
+            {state.mute ? <MicOff data-testid="mic-off-icon" /> : <Mic data-testid="mic-icon" />}
+          </RoundButton>
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            bottom: 0,
+            left: "50%",
+            transform: "translateX(-50%)",
+            p: "10px",
           }}
         >
-          {state.mute ? <MicOff data-testid="mic-off-icon" /> : <Mic data-testid="mic-icon" />}
-        </RoundButton>
+          <RoundButton
+            label={t.translate("text_videocall_desligar") ?? ""}
+            radius={35}
+            background="#F44336"
+            color="white"
+            onClick={() => {
+              state.hangUpPressed();
+            }}
+          >
+            <CallEnd />
+          </RoundButton>
+        </Box>
+        <Box sx={{ position: "absolute", bottom: 0, right: 0, p: "10px" }}>
+          <RoundButton
+            label={t.translate("text_videocall_trocar_camera") ?? ""}
+            radius={25}
+            background="white"
+            color="black"
+            onClick={() => {
+              void state.switchCamera();
+            }}
+          >
+            <Cameraswitch />
+          </RoundButton>
+        </Box>
+        {toast !== null && <PageToastView item={toast} />}
       </Box>
-      <Box
-        sx={{
-          position: "absolute",
-          bottom: 0,
-          left: "50%",
-          transform: "translateX(-50%)",
-          p: "10px",
-        }}
-      >
-        <RoundButton
-          label={t.translate("text_videocall_desligar") ?? ""}
-          radius={35}
-          background="#F44336"
-          color="white"
-          onClick={() => {
-            state.hangUpPressed();
-          }}
-        >
-          <CallEnd />
-        </RoundButton>
-      </Box>
-      <Box sx={{ position: "absolute", bottom: 0, right: 0, p: "10px" }}>
-        <RoundButton
-          label={t.translate("text_videocall_trocar_camera") ?? ""}
-          radius={25}
-          background="white"
-          color="black"
-          onClick={() => {
-            void state.switchCamera();
-          }}
-        >
-          <Cameraswitch />
-        </RoundButton>
-      </Box>
-      {toast !== null && <PageToastView item={toast} />}
     </Box>
   );
 }

@@ -1,5 +1,4 @@
-import { isJsonObject } from "../../data/failure";
-import { renderValue } from "../../data/model/login_token";
+import { isJsonObject, jsonValueText } from "../json";
 
 /**
  * How a refused form lists the server's field errors:
@@ -13,7 +12,7 @@ export type FieldErrorStyle = "wizard" | "profile";
 function messagesOf(value: unknown): string {
   let text: string;
   try {
-    text = renderValue(value);
+    text = jsonValueText(value);
   } catch {
     text = "";
   }

@@ -3,8 +3,17 @@
  * it is (neither trimmed nor re-cased); the data layer encodes it.
  */
 
+/** Brazil's id in the country list: born there, a patient names a city, not an entry date. */
+export const BRAZIL_COUNTRY_ID = 33;
+
 /** An item of an option list, as the server sends it ("id" with "nome", "descricao", ...). */
 export type OptionItem = Readonly<Record<string, unknown>>;
+
+/**
+ * One short line for a failed list request, fit for an error row: the status, or "no
+ * connection"; never a body, which may echo personal data.
+ */
+export type FailureLine = (error: unknown) => string;
 
 /** A list as an option source gives it: any JSON values, or nothing. */
 export type OptionList = readonly unknown[] | null | undefined;

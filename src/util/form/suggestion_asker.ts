@@ -45,6 +45,18 @@ export class SuggestionAsker<T> {
     }, this.options.delayMs ?? SUGGESTION_DELAY_MS);
   }
 
+  /**
+   * Drops a change not yet asked about (a running wait, or a wait that ended during a
+   * request); an answer already on its way still comes. Says whether there was one.
+   */
+  cancelPending(): boolean {
+    const pending = this.timer !== undefined || this.again;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.again = false;
+    return pending;
+  }
+
   /** Stops the wait and drops any answer still to come. */
   dispose(): void {
     this.disposed = true;

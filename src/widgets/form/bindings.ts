@@ -1,5 +1,12 @@
 import type { MessageKey } from "./message_key";
-import type { OptionItem, OptionList, OptionQuery, UfKey } from "../../util/form/option_query";
+import {
+  isFiltered,
+  type FailureLine,
+  type OptionItem,
+  type OptionList,
+  type OptionQuery,
+  type UfKey,
+} from "../../util/form/option_query";
 import type { TextHolder } from "../../util/form/text_holder";
 
 /*
@@ -28,6 +35,8 @@ export interface OptionBinding {
   readonly source: (pattern: string) => Promise<OptionList>;
   /** A chosen item, once the row shows its text. */
   readonly onSelect: (item: OptionItem) => void;
+  /** The error row's line for a failed request. */
+  readonly failureLine?: FailureLine;
 }
 
 /** An occupation row: as an option row, and an emptied row clears the stored occupation. */
@@ -58,4 +67,69 @@ export interface DateBinding {
 export interface AnswerBinding {
   readonly answer: boolean | null | undefined;
   readonly onTap: () => void;
+}
+
+/* ------------------------------------------------ builders, one per kind of row */
+
+/** What a chosen item does to the owner. */
+export type Choose = (item: OptionItem) => void;
+
+/** A typed row over a holder and the owner's setter. */
+export function textBinding(
+  holder: TextHolder,
+  onText: (text: string) => void,
+  error: MessageKey | null = null,
+): TextBinding {
+  return { holder, onText, error };
+}
+
+/** A type-ahead row over a list that filters by any typed text and asks for all when empty. */
+export function optionBinding(
+  holder: TextHolder,
+  error: MessageKey | null,
+  list: (pattern: string, filter: boolean) => Promise<OptionList>,
+  onSelect: Choose,
+  failureLine?: FailureLine,
+): OptionBinding {
+  const source = (pattern: string) => list(pattern, isFiltered(pattern));
+  return { holder, error, source, onSelect, failureLine };
+}
+
+/** An occupation row: the list asked by the typed text alone; emptied, it runs `onClear`. */
+export function cborBinding(
+  holder: TextHolder,
+  error: MessageKey | null,
+  list: (pattern: string) => Promise<OptionList>,
+  onSelect: Choose,
+  onClear: () => void,
+): CborBinding {
+  return { holder, error, source: (pattern) => list(pattern), onSelect, onClear };
+}
+
+/** A state row over the owner's state list. */
+export function ufBinding(
+  holder: TextHolder,
+  error: MessageKey | null,
+  list: (pattern: string, filter: boolean, key: UfKey) => Promise<OptionList>,
+  onSelect: Choose,
+  failureLine?: FailureLine,
+): UfBinding {
+  return {
+    holder,
+    error,
+    source: (q) => list(q.pattern, q.filtered, q.key),
+    onSelect,
+    failureLine,
+  };
+}
+
+/** A held date's rows; the display is drawn while a date is held. */
+export function dateBinding(
+  holder: TextHolder,
+  stored: () => string | null | undefined,
+  error: MessageKey | null,
+  onPick: (held: string) => void,
+): DateBinding {
+  const held = stored();
+  return { holder, displayShown: held !== null, error, onPick, stored };
 }

@@ -16,7 +16,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { failureLine, readFailure } from "../../data/failure";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import {
@@ -25,6 +24,7 @@ import {
   optionItems,
   ufFieldText,
   ufQuery,
+  type FailureLine,
   type OptionItem,
   type OptionList,
   type OptionQuery,
@@ -36,7 +36,7 @@ import {
   type SuggestionSource,
 } from "../../util/form/suggestion_asker";
 import type { TextHolder } from "../../util/form/text_holder";
-import { velFieldSx } from "../vel_text_field";
+import { velFieldSx, hintSlots } from "../vel_text_field";
 import { messageText, type MessageKey } from "./message_key";
 
 /** The row of an empty list. */
@@ -51,10 +51,7 @@ export interface OptionTypeAheadProps<T> {
   label?: TranslationKey | null;
   /** The hint's key, shown while the field is empty. */
   hint?: TranslationKey | null;
-  /**
-   * At most this many lines of hint. The field is single-line, so a longer hint is cut at its
-   * end, as in the app's other text fields; kept so callers can say what they mean.
-   */
+  /** At most this many lines of hint, as in the app's other text fields. */
   hintLines?: number;
   /** The check of the stored choice as a key; shown only while the field holds some text. */
   error?: MessageKey | null;
@@ -68,33 +65,55 @@ export interface OptionTypeAheadProps<T> {
   fieldText: (item: T) => string;
   /** Called with the chosen item once the field is blurred, closed and shows its text. */
   onSelect: (item: T) => void;
-  /** The row of a failed request; by default "Error: " and a one-line failure text. */
+  /**
+   * For a field whose emptying changes the owner's value: called when the patient's emptying
+   * is still waiting to be asked about and the field loses the focus or goes away (the step is
+   * left, a save is tapped), so the value follows the field before anything else happens. The
+   * wait is dropped then, so the source is not asked about it as well.
+   */
+  onEmptiedUnasked?: () => void;
+  /** The row of a failed request; by default "Error: " and the failure's line. */
   errorRow?: (error: unknown) => ReactNode;
+  /** The default error row's line for a failure; without it, "unreadable reply". */
+  failureLine?: FailureLine;
 }
 
-function defaultErrorRow(error: unknown): ReactNode {
-  return (
-    <Typography color="error">{ERROR_ROW_PREFIX + failureLine(readFailure(error))}</Typography>
-  );
+const UNREADABLE: FailureLine = () => "unreadable reply";
+
+function defaultErrorRow(line: FailureLine): (error: unknown) => ReactNode {
+  return (error) => <Typography color="error">{ERROR_ROW_PREFIX + line(error)}</Typography>;
 }
 
 const NONE: SuggestionAnswer<never> = { kind: "none" };
+
+/** An emptying not yet asked about is applied now, instead of after the wait. */
+function settleEmptied<T>(
+  asker: SuggestionAsker<T>,
+  holder: TextHolder,
+  onEmptied: (() => void) | undefined,
+): void {
+  if (onEmptied !== undefined && holder.text === "" && asker.cancelPending()) onEmptied();
+}
 
 const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
   holder,
   label,
   hint,
+  hintLines,
   error,
   source,
   rowTitle,
   rowSubtitle,
   fieldText,
   onSelect,
-  errorRow = defaultErrorRow,
+  onEmptiedUnasked,
+  failureLine = UNREADABLE,
+  errorRow = defaultErrorRow(failureLine),
 }: OptionTypeAheadProps<T>) {
   const t = useAppLocalizations();
   const inputRef = useRef<HTMLInputElement>(null);
   const sourceRef = useRef(source);
+  const emptiedRef = useRef(onEmptiedUnasked);
   const [answer, setAnswer] = useState<SuggestionAnswer<T>>(NONE);
   const [busy, setBusy] = useState(false);
   const [wantOpen, setWantOpen] = useState(false);
@@ -102,6 +121,7 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
 
   useEffect(() => {
     sourceRef.current = source;
+    emptiedRef.current = onEmptiedUnasked;
   });
   useEffect(() => {
     const a = new SuggestionAsker<T>({
@@ -112,12 +132,14 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
     });
     setAsker(a);
     return () => {
+      settleEmptied(a, holder, emptiedRef.current);
       a.dispose();
     };
   }, [holder]);
 
   const options = answer.kind === "items" ? answer.items : [];
   const errorText = holder.text === "" ? null : messageText(t, error);
+  const hinted = hintSlots(t.translate(hint), hintLines);
   return (
     <Autocomplete<T>
       options={options}
@@ -186,16 +208,19 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
           slotProps={{
             htmlInput: {
               ...inputProps,
+              ...hinted.htmlInput,
               // The list is wanted only while the field has the focus, also when it was not
               // open yet at the blur (an answer still to come must not open it).
               onBlur: (e: FocusEvent<HTMLInputElement>) => {
                 inputProps.onBlur?.(e);
                 setWantOpen(false);
+                if (asker !== null) settleEmptied(asker, holder, onEmptiedUnasked);
               },
             },
             inputLabel: InputLabelProps,
             input: {
               ...InputProps,
+              ...hinted.input,
               startAdornment: (
                 <InputAdornment position="start" sx={{ color: ColorUtil.mainGreen }}>
                   <SearchIcon />
@@ -235,7 +260,8 @@ export interface CborTypeAheadProps extends PresetProps {
 
 /**
  * The occupation type-ahead: rows of description over code, "codigo-descricao" in the field
- * once chosen, its own error row; an emptied text clears the choice and asks nothing.
+ * once chosen, its own error row; an emptied text clears the choice and asks nothing, after
+ * the wait, or at once when the field is left (blurred, or gone with its step) before it.
  */
 export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) {
   const t = useAppLocalizations();
@@ -247,6 +273,7 @@ export function CborTypeAhead({ source, onClear, ...rest }: CborTypeAheadProps) 
         onClear();
         return Promise.resolve(null);
       }}
+      onEmptiedUnasked={onClear}
       rowTitle={(item) => itemText(item, "descricao")}
       rowSubtitle={(item) => itemText(item, "codigo")}
       fieldText={cborFieldText}

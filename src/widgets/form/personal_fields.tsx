@@ -1,7 +1,12 @@
 import { Typography } from "@mui/material";
 import { useAppLocalizations } from "../../util/app_localizations";
 import type { TranslationKey } from "../../util/app_localizations";
-import { itemText, optionItems, type OptionItem } from "../../util/form/option_query";
+import {
+  BRAZIL_COUNTRY_ID,
+  itemText,
+  optionItems,
+  type OptionItem,
+} from "../../util/form/option_query";
 import { AnswerButton } from "./answer_button";
 import type {
   AnswerBinding,
@@ -16,7 +21,7 @@ import { RedNote } from "./notes";
 import { CborTypeAhead, OptionTypeAhead } from "./option_type_ahead";
 
 /** The country of birth that shows the city of birth instead of the foreigner rows. */
-export const BRAZIL_ID = "33";
+const BRAZIL_ID = String(BRAZIL_COUNTRY_ID);
 
 /** The bindings of the personal-data rows, one per field. */
 export interface PersonalBindings {
@@ -73,6 +78,7 @@ function ListRow({
       holder={binding.holder}
       error={binding.error}
       onSelect={binding.onSelect}
+      failureLine={binding.failureLine}
       source={(pattern) => binding.source(pattern).then(optionItems)}
     />
   );

@@ -1,9 +1,8 @@
+import { CloseActions } from "../alert_dialog";
 import { Delete } from "@mui/icons-material";
 import { QuestionDialog } from "../question_dialog";
 import {
   Box,
-  Button,
-  DialogActions,
   DialogContent,
   IconButton,
   List,
@@ -12,7 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
-import { useNavigator, useRoute, type NavigatorState } from "../../navigator";
+import { useNavigator, type NavigatorState } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { VelRoundedButton } from "../vel_rounded_button";
@@ -56,22 +55,12 @@ export interface RecordListEditorProps<T, R> {
 
 /** A text and the "close" button; only the button closes it. */
 function ConfirmationDialog({ text }: { text: string | null }) {
-  const t = useAppLocalizations();
-  const route = useRoute();
   return (
     <>
       <DialogContent>
         <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.pop();
-          }}
-        >
-          {t.translate("close")}
-        </Button>
-      </DialogActions>
+      <CloseActions />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useDialogTitleId, type NavigatorState } from "../navigator";
-import { VelProgress } from "../widgets/vel_progress";
-import { logError } from "./safe_log";
+import { logError } from "../util/safe_log";
+import { VelProgress } from "./vel_progress";
 
 /** The indicator names the dialog it stands in. */
 function ProgressContent() {

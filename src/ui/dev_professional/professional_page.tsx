@@ -8,7 +8,8 @@ import {
   type VideoGatewayClient,
 } from "../../platform/video_gateway";
 import { logLine } from "../../util/safe_log";
-import { VIDEOCALL_PLUGIN } from "./video_call_state";
+import { VIDEOCALL_PLUGIN } from "../video_call/video_call_state";
+import { RendererView, VideoRenderer } from "../video_call/video_renderer";
 
 /**
  * Development and browser-test builds only (see main.tsx): a page that plays the professional
@@ -37,18 +38,14 @@ function newClient(): VideoGatewayClient {
 }
 
 function Video(props: { stream: MediaStream | null; label: string; muted?: boolean }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    if (ref.current !== null) ref.current.srcObject = props.stream;
-  }, [props.stream]);
+  const [renderer] = useState(() => new VideoRenderer());
+  renderer.srcObject = props.stream;
   return (
-    <video
-      ref={ref}
-      aria-label={props.label}
-      autoPlay
-      playsInline
-      muted={props.muted === true}
-      style={{ width: "100%", maxHeight: 280, background: "black", objectFit: "cover" }}
+    <RendererView
+      renderer={renderer}
+      label={props.label}
+      muted={props.muted}
+      style={{ width: "100%", maxHeight: 280, background: "black" }}
     />
   );
 }

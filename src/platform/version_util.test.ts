@@ -1,4 +1,4 @@
-import { preferencesSeam } from "../platform/preferences";
+import { preferencesSeam } from "./preferences";
 import { memoryPreferences } from "../test/platform_fakes";
 import { VersionState, VersionUtil } from "./version_util";
 

@@ -3,7 +3,7 @@
  * replies of the card list, the payment and the call start.
  */
 import { http, HttpResponse, type JsonBodyType } from "msw";
-import { API, server } from "../test/msw";
+import { API, server } from "./msw";
 
 export const CARTOES_URL = `${API}/api/mundipagg/cartoes`;
 export const PAGAMENTOS_URL = `${API}/api/chamadas/pagamentos`;

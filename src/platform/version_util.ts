@@ -1,4 +1,4 @@
-import { preferencesSeam } from "../platform/preferences";
+import { preferencesSeam } from "./preferences";
 
 /** Whether the installed version is the published one. Compare members by identity only. */
 export enum VersionState {
