@@ -12,30 +12,50 @@ export function PageLoading() {
   );
 }
 
-// Hidden, not only transparent, until it fades in: nobody meets it, a screen reader included,
+// Hidden, not only transparent, until it shows: nobody meets it, a screen reader included,
 // during the usual short wait.
-const appear = keyframes`
-  from { visibility: visible; opacity: 0; }
-  to { visibility: visible; opacity: 1; }
+const reveal = keyframes`
+  to { visibility: visible; }
+`;
+const spin = keyframes`
+  to { transform: rotate(360deg); }
 `;
 
 /**
- * Shown over the screen while a page that was opened is not drawn yet. It fades in only after
- * a moment, so that the usual short wait shows nothing, and it lets every tap through to the
- * page beneath, which stays in use meanwhile.
+ * Shown over the screen while a page that was opened is not drawn yet. It shows only after a
+ * moment, so that the usual short wait shows nothing, and it lets every tap through to the
+ * page beneath, which stays in use meanwhile. A plain turning ring: the browser turns it on
+ * its own, without holding up the page that is being drawn meanwhile (the toolkit's spinner
+ * redraws itself on every frame).
  */
 export function PendingPage() {
+  const t = useAppLocalizations();
   return (
     <Box
+      role="progressbar"
+      aria-label={t.translate("progress_label") ?? undefined}
       sx={{
         position: "absolute",
         inset: 0,
+        display: "grid",
+        placeItems: "center",
         pointerEvents: "none",
         visibility: "hidden",
-        animation: `${appear} 150ms ease-in 400ms forwards`,
+        animation: `${reveal} 0s linear 400ms forwards`,
       }}
     >
-      <PageLoading />
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          border: 4,
+          borderColor: "primary.main",
+          borderTopColor: "transparent",
+          animation: `${spin} 1s linear infinite`,
+        }}
+      />
     </Box>
   );
 }
