@@ -23,7 +23,7 @@ import {
   type PushMessaging,
 } from "../../platform/push";
 import { installPushHandlers, type ClassifiedNotification } from "../../platform/push_messages";
-import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
+import type { TranslationKey } from "../../util/app_localizations";
 import { formatBody, logError, logLine, redact } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
 import { showConfirmEmailDialog } from "./confirm_email_dialog";
@@ -35,6 +35,7 @@ import {
 } from "./main_menu_dialogs";
 import { mediaPermissionSeam } from "./media_permission";
 import { AlertDialog, type AlertAction } from "../../widgets/alert_dialog";
+import { Translated } from "../../widgets/translated_text";
 
 /** How long the name field waits after a keystroke before it asks for suggestions. */
 export const SEARCH_DELAY_MS = 250;
@@ -443,10 +444,4 @@ export class _MainMenuState {
     logLine(failureBodyLog(outcome));
     void showConfirmEmailDialog(this.nav, this.confirmEmail);
   }
-}
-
-/** A translated text, for content built outside a view (snack bars). */
-function Translated({ k }: { k: TranslationKey }) {
-  const t = useAppLocalizations();
-  return <>{t.translate(k)}</>;
 }

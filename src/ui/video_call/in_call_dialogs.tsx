@@ -16,13 +16,8 @@ import {
   type TranslationKey,
 } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
+import { Translated } from "../../widgets/translated_text";
 import type { DialogButton, DialogText, InCallPage } from "./in_call_page";
-
-/** The text of a key, drawn where the table is at hand. */
-export function Tr({ k }: { k: TranslationKey }) {
-  const t = useAppLocalizations();
-  return <>{t.translate(k)}</>;
-}
 
 /** A dialog text by its key. */
 export function tr(key: TranslationKey): DialogText {
@@ -164,7 +159,7 @@ export function CardChoiceDialog({
   return (
     <>
       <DialogTitle>
-        <Tr k="alert_videocall_cartoes_title" />
+        <Translated k="alert_videocall_cartoes_title" />
       </DialogTitle>
       <DialogContent dividers>
         {cards.length === 0 ? (
@@ -191,7 +186,7 @@ export function CardChoiceDialog({
             route.pop(chosen);
           }}
         >
-          <Tr k="b_payment_confirm" />
+          <Translated k="b_payment_confirm" />
         </Button>
       </DialogActions>
     </>

@@ -26,7 +26,8 @@ import {
   verificarTempo,
   type CallTimePage,
 } from "./call_time_limit";
-import { PageAlert, Tr } from "./in_call_dialogs";
+import { Translated } from "../../widgets/translated_text";
+import { PageAlert } from "./in_call_dialogs";
 import type { DialogButton, DialogText } from "./in_call_page";
 import { createPageToast, type PageToast } from "./page_toast";
 import { initRecord, recuperarCaminhoGravacao, type RecordingPage } from "./recording";
@@ -264,7 +265,9 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
         this.requestRedraw();
         return;
       case "lost":
-        this.navigator.showSnackBar(createElement(Tr, { k: "text_videocall_conexao_perdida" }));
+        this.navigator.showSnackBar(
+          createElement(Translated, { k: "text_videocall_conexao_perdida" }),
+        );
         void this.cleanUpAndBack();
         return;
       case "registered":
