@@ -46,7 +46,7 @@ export interface AccountHost extends Readonly<AccountValues> {
   readonly setProgressState: (state: ProgressState) => void;
   loadUser(options: { keepEdited: boolean }): Promise<unknown>;
   /** Writes the given values, in the order given, in one action. */
-  applyAccount(values: Partial<AccountValues>): void;
+  apply(values: Partial<AccountValues>): void;
 }
 
 type S = AccountHost;
@@ -56,7 +56,7 @@ type S = AccountHost;
 /** Edited when filled and different from the account's e-mail (exact: case and spaces count). */
 export function setEmail(s: S, t: string | null): void {
   const loaded = s.loadedUser?.usuario?.email ?? null;
-  s.applyAccount({ isEmailEdited: t !== null && t !== "" && t !== loaded, email: t });
+  s.apply({ isEmailEdited: t !== null && t !== "" && t !== loaded, email: t });
 }
 
 export const emailValid = (s: S): string | null =>
@@ -76,7 +76,7 @@ export function loginCancelAlter(s: S): void {
   runInAction(() => {
     s.setEmail(s.loadedUser?.usuario?.email ?? null);
     s.editingControllerEmail.setText(s.email);
-    s.applyAccount({ isEmailEdited: false });
+    s.apply({ isEmailEdited: false });
     s.editingControllerEmail2.clear();
     s.editingControllerPassword1.clear();
     s.editingControllerPassword2.clear();

@@ -5,13 +5,7 @@ import {
   PutUserIdentidade,
   PutUserTituloEleitoral,
 } from "../../data/body/putUserBody";
-import type {
-  Certidao,
-  Ctps,
-  GetUsuarioResponse,
-  Identidade,
-  TituloEleitoral,
-} from "../../data/response/getUsuarioResponse";
+import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse";
 import { editedRule, type RuleKey } from "../../util/form/field_rules";
 import { recordToHeld } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
@@ -19,10 +13,11 @@ import {
   documentRule,
   memberRule,
   type DocumentMember,
+  type DocumentName,
   type MemberReader,
 } from "../patient_form/documents";
 import type { PutUserBodyPart } from "./section_save";
-import type { SectionName } from "./sections";
+import type { OptionSetter, TextSetter } from "./setters";
 
 /*
  * The identity card, birth certificate, voter card and work card: each is given completely or
@@ -32,88 +27,170 @@ import type { SectionName } from "./sections";
  */
 
 type Text = string | null;
-type Setter = (t: Text) => void;
-type UfSetter = (t: Text, id: number | null) => void;
+
+/** A loaded date as the page holds it, day first ("2001-03-05" is "05-03-2001"). */
+const held = (date: string | null | undefined): Text => recordToHeld(date) ?? null;
+
+/** Where a member lives in the store, and the loaded value it is compared with and restored to. */
+interface MemberPlace {
+  readonly flag: `is${string}Edited`;
+  readonly holder: `editingController${string}`;
+  readonly loaded: (r: GetUsuarioResponse) => Text | undefined;
+}
+
+const MEMBERS = {
+  identidadeNumero: {
+    flag: "isIdentidadeNumeroEdited",
+    holder: "editingControllerIdentidadeNumero",
+    loaded: (r) => r.identidade?.numeroComplemento,
+  },
+  identidadeUf: {
+    flag: "isIdentidadeUfEdited",
+    holder: "editingControllerIdentidadeUf",
+    loaded: (r) => r.identidade?.uf?.nome,
+  },
+  identidadeOrgaoExpedidor: {
+    flag: "isIdentidadeOrgaoEdited",
+    holder: "editingControllerIdentidadeOrgaoExpedidor",
+    loaded: (r) => r.identidade?.orgao,
+  },
+  identidadeData: {
+    flag: "isIdentidadeDataEdited",
+    holder: "editingControllerIdentidadeDataEmissao",
+    loaded: (r) => held(r.identidade?.dataEmissao),
+  },
+  certidaoNome: {
+    flag: "isCertidaoNomeEdited",
+    holder: "editingControllerCertidaoNome",
+    loaded: (r) => r.certidao?.nomeCartorio,
+  },
+  certidaoNumeroLivro: {
+    flag: "isCertidaoNumeroLivroEdited",
+    holder: "editingControllerCertidaoNumeroLivro",
+    loaded: (r) => r.certidao?.numeroLivro,
+  },
+  certidaoNumeroFolha: {
+    flag: "isCertidaoNumeroFolhaEdited",
+    holder: "editingControllerCertidaoNumeroFolha",
+    loaded: (r) => r.certidao?.numeroFolha,
+  },
+  certidaoNumeroTermo: {
+    flag: "isCertidaoNumeroTermoEdited",
+    holder: "editingControllerCertidaoNumeroTermo",
+    loaded: (r) => r.certidao?.numeroTermo,
+  },
+  certidaoDataEmissao: {
+    flag: "isCertidaocertidaoDataEmissaoEdited",
+    holder: "editingControllerCertidaoDataEmissao",
+    loaded: (r) => held(r.certidao?.dataEmissao),
+  },
+  tituloEleitoralNumero: {
+    flag: "isTituloEleitoralNumeroEdited",
+    holder: "editingControllerTituloNumero",
+    loaded: (r) => r.tituloEleitoral?.inscricaoDv,
+  },
+  tituloEleitoralZona: {
+    flag: "isTituloEleitoralZonaEdited",
+    holder: "editingControllerTituloZona",
+    loaded: (r) => r.tituloEleitoral?.zona,
+  },
+  tituloEleitoralSecao: {
+    flag: "isTituloEleitoralSecaoEdited",
+    holder: "editingControllerTituloSecao",
+    loaded: (r) => r.tituloEleitoral?.secao,
+  },
+  carteiraTrabalhoNumero: {
+    flag: "isCarteiraTrabalhoNumeroEdited",
+    holder: "editingControllerCarteiraNumero",
+    loaded: (r) => r.ctps?.numero,
+  },
+  carteiraTrabalhoSerie: {
+    flag: "isCarteiraTrabalhoSerieEdited",
+    holder: "editingControllerCarteiraSerie",
+    loaded: (r) => r.ctps?.serie,
+  },
+  carteiraTrabalhoUf: {
+    flag: "isCarteiraTrabalhoUfEdited",
+    holder: "editingControllerCarteiraTrabalhoUf",
+    loaded: (r) => r.ctps?.uf?.nome,
+  },
+  carteiraTrabalhoDataEmissao: {
+    flag: "isCarteiraTrabalhoDataEmissaoEdited",
+    holder: "editingControllerCarteiraTrabalhoDataEmissao",
+    loaded: (r) => held(r.ctps?.dataEmissao),
+  },
+} as const satisfies Record<DocumentMember, MemberPlace>;
+
+/** The two states, chosen by name (compared) and sent by id. */
+const UF_IDS = {
+  identidadeUf: { id: "identidadeUfId", loaded: (r) => r.identidade?.ufId },
+  carteiraTrabalhoUf: { id: "carteiraTrabalhoUfId", loaded: (r) => r.ctps?.ufId },
+} as const satisfies Record<
+  string,
+  { id: string; loaded: (r: GetUsuarioResponse) => number | null | undefined }
+>;
+
+type UfMember = keyof typeof UF_IDS;
+type TextMember = Exclude<DocumentMember, UfMember>;
+type Flag = (typeof MEMBERS)[DocumentMember]["flag"];
+type Holder = (typeof MEMBERS)[DocumentMember]["holder"];
+/** The store's setter of a member carries the member's name. */
+type SetterOf<M extends DocumentMember> = `set${Capitalize<M>}`;
+
+const isUf = (member: DocumentMember): member is UfMember => member in UF_IDS;
+const setterOf = <M extends DocumentMember>(member: M): SetterOf<M> =>
+  `set${member.charAt(0).toUpperCase()}${member.slice(1)}` as SetterOf<M>;
 
 /** The four documents' values and edited flags, as the store holds them. */
-export type DocumentValues = Record<DocumentMember, Text> & {
-  identidadeUfId: number | null;
-  carteiraTrabalhoUfId: number | null;
-  isIdentidadeNumeroEdited: boolean;
-  isIdentidadeOrgaoEdited: boolean;
-  isIdentidadeUfEdited: boolean;
-  isIdentidadeDataEdited: boolean;
-  isCertidaoNomeEdited: boolean;
-  isCertidaoNumeroLivroEdited: boolean;
-  isCertidaoNumeroFolhaEdited: boolean;
-  isCertidaoNumeroTermoEdited: boolean;
-  isCertidaocertidaoDataEmissaoEdited: boolean;
-  isTituloEleitoralNumeroEdited: boolean;
-  isTituloEleitoralZonaEdited: boolean;
-  isTituloEleitoralSecaoEdited: boolean;
-  isCarteiraTrabalhoNumeroEdited: boolean;
-  isCarteiraTrabalhoSerieEdited: boolean;
-  isCarteiraTrabalhoUfEdited: boolean;
-  isCarteiraTrabalhoDataEmissaoEdited: boolean;
-};
-
-type DocumentHolder =
-  | "editingControllerIdentidadeNumero"
-  | "editingControllerIdentidadeOrgaoExpedidor"
-  | "editingControllerIdentidadeUf"
-  | "editingControllerIdentidadeDataEmissao"
-  | "editingControllerCertidaoNome"
-  | "editingControllerCertidaoNumeroLivro"
-  | "editingControllerCertidaoNumeroFolha"
-  | "editingControllerCertidaoNumeroTermo"
-  | "editingControllerCertidaoDataEmissao"
-  | "editingControllerTituloNumero"
-  | "editingControllerTituloZona"
-  | "editingControllerTituloSecao"
-  | "editingControllerCarteiraNumero"
-  | "editingControllerCarteiraSerie"
-  | "editingControllerCarteiraTrabalhoUf"
-  | "editingControllerCarteiraTrabalhoDataEmissao";
-
-type DocumentSetter =
-  | "setIdentidadeNumero"
-  | "setIdentidadeOrgaoExpedidor"
-  | "setIdentidadeData"
-  | "setCertidaoNome"
-  | "setCertidaoNumeroLivro"
-  | "setCertidaoNumeroFolha"
-  | "setCertidaoNumeroTermo"
-  | "setCertidaoDataEmissao"
-  | "setTituloEleitoralNumero"
-  | "setTituloEleitoralZona"
-  | "setTituloEleitoralSecao"
-  | "setCarteiraTrabalhoNumero"
-  | "setCarteiraTrabalhoSerie"
-  | "setCarteiraTrabalhoDataEmissao";
+export type DocumentValues = Record<DocumentMember, Text> &
+  Record<(typeof UF_IDS)[UfMember]["id"], number | null> &
+  Record<Flag, boolean>;
 
 /**
  * What the documents read of the store (the last loaded patient, the documents' values and
  * fields) and the actions they call: the store's setters, and the one that writes values.
  */
 export type DocumentsHost = Readonly<DocumentValues> &
-  Readonly<Record<DocumentHolder, TextHolder>> &
-  Readonly<Record<DocumentSetter, Setter>> & {
+  Readonly<Record<Holder, TextHolder>> &
+  Readonly<Record<SetterOf<TextMember>, TextSetter>> &
+  Readonly<Record<SetterOf<UfMember>, OptionSetter>> & {
     readonly loadedUser: GetUsuarioResponse | null;
-    readonly setIdentidadeUf: UfSetter;
-    readonly setCarteiraTrabalhoUf: UfSetter;
     /** Writes the given values and flags, in the order given, in one action. */
-    applyDocuments(values: Partial<DocumentValues>): void;
+    apply(values: Partial<DocumentValues>): void;
   };
 
 type S = DocumentsHost;
 
-/** A loaded date as the page holds it, day first ("2001-03-05" is "05-03-2001"). */
-const heldOf = (date: string | null | undefined): Text => recordToHeld(date) ?? null;
+/** Writes one of the store's values in an action of its own. */
+function write<K extends keyof DocumentValues>(s: S, key: K, value: DocumentValues[K]): void {
+  const values: Partial<DocumentValues> = {};
+  values[key] = value;
+  s.apply(values);
+}
 
-const identidadeOf = (s: S): Identidade | null => s.loadedUser?.identidade ?? null;
-const certidaoOf = (s: S): Certidao | null => s.loadedUser?.certidao ?? null;
-const tituloOf = (s: S): TituloEleitoral | null => s.loadedUser?.tituloEleitoral ?? null;
-const ctpsOf = (s: S): Ctps | null => s.loadedUser?.ctps ?? null;
+/** A member's rule: edited when filled and not the loaded value; then the value (and the id). */
+function setMember(s: S, member: DocumentMember, t: Text, id: number | null): void {
+  const { flag, loaded } = MEMBERS[member];
+  const values: Partial<DocumentValues> = {};
+  values[flag] = editedRule(t, s.loadedUser === null ? null : loaded(s.loadedUser));
+  values[member] = t;
+  if (isUf(member)) values[UF_IDS[member].id] = id;
+  s.apply(values);
+}
+
+/** The store's setter of a text member. */
+export const textSetter =
+  (s: S, member: TextMember): TextSetter =>
+  (t) => {
+    setMember(s, member, t, null);
+  };
+
+/** The store's setter of a state: its name and its id. */
+export const ufSetter =
+  (s: S, member: UfMember): OptionSetter =>
+  (t, id) => {
+    setMember(s, member, t, id);
+  };
 
 /** The profile's fields carry the members' own names. */
 const reader =
@@ -121,340 +198,138 @@ const reader =
   (member) =>
     s[member];
 
-/** Restores one member: its setter with the loaded value, then its field shows it. */
-function restore(setter: (t: Text) => unknown, holder: TextHolder, value: Text): void {
-  setter(value);
-  holder.setText(value);
+/** A member's validity value. */
+export const memberValid =
+  (member: DocumentMember) =>
+  (s: S): RuleKey =>
+    memberRule(member, reader(s));
+
+/** A document's validity value: its key as soon as one of its members is refused. */
+export const documentValid =
+  (document: DocumentName) =>
+  (s: S): RuleKey =>
+    documentRule(document, reader(s));
+
+/* ------------------------------------------------------------------------ restore */
+
+type Step = "value" | "text" | "flag";
+
+/**
+ * Each document's restore: its members in the order they are put back, and the order in which
+ * a member is emptied when the record has no such document (the state's id last).
+ */
+const RESTORES = {
+  identidade: {
+    of: (r: GetUsuarioResponse) => r.identidade,
+    members: ["identidadeData", "identidadeNumero", "identidadeOrgaoExpedidor", "identidadeUf"],
+    empty: ["text", "value", "flag"],
+  },
+  certidao: {
+    of: (r: GetUsuarioResponse) => r.certidao,
+    members: [
+      "certidaoNome",
+      "certidaoNumeroFolha",
+      "certidaoNumeroLivro",
+      "certidaoNumeroTermo",
+      "certidaoDataEmissao",
+    ],
+    empty: ["value", "text", "flag"],
+  },
+  titulo: {
+    of: (r: GetUsuarioResponse) => r.tituloEleitoral,
+    members: ["tituloEleitoralNumero", "tituloEleitoralZona", "tituloEleitoralSecao"],
+    empty: ["value", "text", "flag"],
+  },
+  ctps: {
+    of: (r: GetUsuarioResponse) => r.ctps,
+    members: [
+      "carteiraTrabalhoNumero",
+      "carteiraTrabalhoDataEmissao",
+      "carteiraTrabalhoSerie",
+      "carteiraTrabalhoUf",
+    ],
+    empty: ["flag", "text", "value"],
+  },
+} as const satisfies Record<
+  string,
+  {
+    of: (r: GetUsuarioResponse) => unknown;
+    members: readonly DocumentMember[];
+    empty: readonly Step[];
+  }
+>;
+
+export type DocumentSection = keyof typeof RESTORES;
+
+/** Empties one member: its value, its field and its flag, then the state's id. */
+function emptyMember(s: S, member: DocumentMember, steps: readonly Step[]): void {
+  const { flag, holder } = MEMBERS[member];
+  for (const step of steps) {
+    if (step === "text") s[holder].clear();
+    else if (step === "flag") write(s, flag, false);
+    else write(s, member, null);
+  }
+  if (isUf(member)) write(s, UF_IDS[member].id, null);
 }
 
-/* -------------------------------------------------------------------- identity card */
-
-export function setIdentidadeNumero(s: S, t: Text): void {
-  s.applyDocuments({
-    isIdentidadeNumeroEdited: editedRule(t, identidadeOf(s)?.numeroComplemento),
-    identidadeNumero: t,
-  });
-}
-export function setIdentidadeOrgaoExpedidor(s: S, t: Text): void {
-  s.applyDocuments({
-    isIdentidadeOrgaoEdited: editedRule(t, identidadeOf(s)?.orgao),
-    identidadeOrgaoExpedidor: t,
-  });
-}
-export function setIdentidadeUf(s: S, t: Text, id: number | null): void {
-  s.applyDocuments({
-    isIdentidadeUfEdited: editedRule(t, identidadeOf(s)?.uf?.nome),
-    identidadeUf: t,
-    identidadeUfId: id,
-  });
-}
-export function setIdentidadeData(s: S, t: Text): void {
-  s.applyDocuments({
-    isIdentidadeDataEdited: editedRule(t, heldOf(identidadeOf(s)?.dataEmissao)),
-    identidadeData: t,
-  });
+/** Puts one member back to the loaded value through the store's setter; its field shows it. */
+function restoreMember(s: S, member: DocumentMember, r: GetUsuarioResponse): void {
+  const value = MEMBERS[member].loaded(r) ?? null;
+  if (isUf(member)) s[setterOf(member)](value, UF_IDS[member].loaded(r) ?? null);
+  else s[setterOf(member)](value);
+  s[MEMBERS[member].holder].setText(value);
 }
 
-export const identidadeNumeroValid = (s: S): RuleKey => memberRule("identidadeNumero", reader(s));
-export const identidadeOrgaoExpedidorValid = (s: S): RuleKey =>
-  memberRule("identidadeOrgaoExpedidor", reader(s));
-export const identidadeUfValid = (s: S): RuleKey => memberRule("identidadeUf", reader(s));
-export const identidadeDataValid = (s: S): RuleKey => memberRule("identidadeData", reader(s));
-export const infoIdentidadeValid = (s: S): RuleKey => documentRule("identidade", reader(s));
-
-export const identidadeBodyPart = (s: S): PutUserBodyPart => ({
-  identidade: new PutUserIdentidade({
-    numeroComplemento: s.identidadeNumero,
-    ufId: s.identidadeUfId,
-    orgao: s.identidadeOrgaoExpedidor,
-    dataEmissao: s.identidadeData,
-  }),
-});
-
-export function identidadeCancelAlter(s: S): void {
-  const card = identidadeOf(s);
+/**
+ * Back to the document of the last load through the store's setters (every flag comes out
+ * false), each field showing its value; a document the record lacks is emptied.
+ */
+export function restoreDocument(s: S, section: DocumentSection): void {
+  const { of, members, empty } = RESTORES[section];
+  const r = s.loadedUser;
+  const loaded = r !== null && (of(r) ?? null) !== null ? r : null;
   runInAction(() => {
-    if (card === null) {
-      s.editingControllerIdentidadeNumero.clear();
-      s.editingControllerIdentidadeUf.clear();
-      s.editingControllerIdentidadeOrgaoExpedidor.clear();
-      s.editingControllerIdentidadeDataEmissao.clear();
-      s.applyDocuments({
-        identidadeData: null,
-        identidadeNumero: null,
-        identidadeOrgaoExpedidor: null,
-        identidadeUf: null,
-        identidadeUfId: null,
-        isIdentidadeDataEdited: false,
-        isIdentidadeNumeroEdited: false,
-        isIdentidadeOrgaoEdited: false,
-        isIdentidadeUfEdited: false,
-      });
-      return;
+    for (const member of members) {
+      if (loaded === null) emptyMember(s, member, empty);
+      else restoreMember(s, member, loaded);
     }
-    restore(
-      s.setIdentidadeData,
-      s.editingControllerIdentidadeDataEmissao,
-      heldOf(card.dataEmissao),
-    );
-    restore(s.setIdentidadeNumero, s.editingControllerIdentidadeNumero, card.numeroComplemento);
-    restore(s.setIdentidadeOrgaoExpedidor, s.editingControllerIdentidadeOrgaoExpedidor, card.orgao);
-    const uf = card.uf?.nome ?? null;
-    s.setIdentidadeUf(uf, card.ufId);
-    s.editingControllerIdentidadeUf.setText(uf);
   });
 }
 
-/* ---------------------------------------------------------------- birth certificate */
+/* --------------------------------------------------------------------------- saves */
 
-export function setCertidaoNome(s: S, t: Text): void {
-  s.applyDocuments({
-    isCertidaoNomeEdited: editedRule(t, certidaoOf(s)?.nomeCartorio),
-    certidaoNome: t,
-  });
-}
-export function setCertidaoNumeroLivro(s: S, t: Text): void {
-  s.applyDocuments({
-    isCertidaoNumeroLivroEdited: editedRule(t, certidaoOf(s)?.numeroLivro),
-    certidaoNumeroLivro: t,
-  });
-}
-export function setCertidaoNumeroFolha(s: S, t: Text): void {
-  s.applyDocuments({
-    isCertidaoNumeroFolhaEdited: editedRule(t, certidaoOf(s)?.numeroFolha),
-    certidaoNumeroFolha: t,
-  });
-}
-export function setCertidaoNumeroTermo(s: S, t: Text): void {
-  s.applyDocuments({
-    isCertidaoNumeroTermoEdited: editedRule(t, certidaoOf(s)?.numeroTermo),
-    certidaoNumeroTermo: t,
-  });
-}
-export function setCertidaoDataEmissao(s: S, t: Text): void {
-  s.applyDocuments({
-    isCertidaocertidaoDataEmissaoEdited: editedRule(t, heldOf(certidaoOf(s)?.dataEmissao)),
-    certidaoDataEmissao: t,
-  });
-}
-
-export const certidaoNomeValid = (s: S): RuleKey => memberRule("certidaoNome", reader(s));
-export const certidaoNumeroLivroValid = (s: S): RuleKey =>
-  memberRule("certidaoNumeroLivro", reader(s));
-export const certidaoNumeroFolhaValid = (s: S): RuleKey =>
-  memberRule("certidaoNumeroFolha", reader(s));
-export const certidaoNumeroTermoValid = (s: S): RuleKey =>
-  memberRule("certidaoNumeroTermo", reader(s));
-export const certidaoDataEmissaoValid = (s: S): RuleKey =>
-  memberRule("certidaoDataEmissao", reader(s));
-export const infoCertidaoValid = (s: S): RuleKey => documentRule("certidao", reader(s));
-
-export const certidaoBodyPart = (s: S): PutUserBodyPart => ({
-  certidao: new PutUserCertidao({
-    nomeCartorio: s.certidaoNome,
-    numeroLivro: s.certidaoNumeroLivro,
-    numeroFolha: s.certidaoNumeroFolha,
-    numeroTermo: s.certidaoNumeroTermo,
-    dataEmissao: s.certidaoDataEmissao,
+/** The body each document's save sends: the document whole, a member not given as null. */
+export const BODIES = {
+  identidade: (s: S): PutUserBodyPart => ({
+    identidade: new PutUserIdentidade({
+      numeroComplemento: s.identidadeNumero,
+      ufId: s.identidadeUfId,
+      orgao: s.identidadeOrgaoExpedidor,
+      dataEmissao: s.identidadeData,
+    }),
   }),
-});
-
-export function certidaoCancelAlter(s: S): void {
-  const doc = certidaoOf(s);
-  runInAction(() => {
-    if (doc === null) {
-      s.applyDocuments({ certidaoNome: null });
-      s.editingControllerCertidaoNome.clear();
-      s.applyDocuments({
-        isCertidaoNomeEdited: false,
-        certidaoNumeroFolha: null,
-      });
-      s.editingControllerCertidaoNumeroFolha.clear();
-      s.applyDocuments({
-        isCertidaoNumeroFolhaEdited: false,
-        certidaoNumeroLivro: null,
-      });
-      s.editingControllerCertidaoNumeroLivro.clear();
-      s.applyDocuments({
-        isCertidaoNumeroLivroEdited: false,
-        certidaoNumeroTermo: null,
-      });
-      s.editingControllerCertidaoNumeroTermo.clear();
-      s.applyDocuments({
-        isCertidaoNumeroTermoEdited: false,
-        certidaoDataEmissao: null,
-      });
-      s.editingControllerCertidaoDataEmissao.clear();
-      s.applyDocuments({ isCertidaocertidaoDataEmissaoEdited: false });
-      return;
-    }
-    restore(s.setCertidaoNome, s.editingControllerCertidaoNome, doc.nomeCartorio);
-    restore(s.setCertidaoNumeroFolha, s.editingControllerCertidaoNumeroFolha, doc.numeroFolha);
-    restore(s.setCertidaoNumeroLivro, s.editingControllerCertidaoNumeroLivro, doc.numeroLivro);
-    restore(s.setCertidaoNumeroTermo, s.editingControllerCertidaoNumeroTermo, doc.numeroTermo);
-    restore(
-      s.setCertidaoDataEmissao,
-      s.editingControllerCertidaoDataEmissao,
-      heldOf(doc.dataEmissao),
-    );
-  });
-}
-
-/* ----------------------------------------------------------------------- voter card */
-
-export function setTituloEleitoralNumero(s: S, t: Text): void {
-  s.applyDocuments({
-    isTituloEleitoralNumeroEdited: editedRule(t, tituloOf(s)?.inscricaoDv),
-    tituloEleitoralNumero: t,
-  });
-}
-export function setTituloEleitoralZona(s: S, t: Text): void {
-  s.applyDocuments({
-    isTituloEleitoralZonaEdited: editedRule(t, tituloOf(s)?.zona),
-    tituloEleitoralZona: t,
-  });
-}
-export function setTituloEleitoralSecao(s: S, t: Text): void {
-  s.applyDocuments({
-    isTituloEleitoralSecaoEdited: editedRule(t, tituloOf(s)?.secao),
-    tituloEleitoralSecao: t,
-  });
-}
-
-export const tituloEleitoralNumeroValid = (s: S): RuleKey =>
-  memberRule("tituloEleitoralNumero", reader(s));
-export const tituloEleitoralZonaValid = (s: S): RuleKey =>
-  memberRule("tituloEleitoralZona", reader(s));
-export const tituloEleitoralSecaoValid = (s: S): RuleKey =>
-  memberRule("tituloEleitoralSecao", reader(s));
-export const infoTituloValid = (s: S): RuleKey => documentRule("titulo", reader(s));
-
-export const tituloBodyPart = (s: S): PutUserBodyPart => ({
-  tituloEleitoral: new PutUserTituloEleitoral({
-    inscricaoDv: s.tituloEleitoralNumero,
-    zona: s.tituloEleitoralZona,
-    secao: s.tituloEleitoralSecao,
+  certidao: (s: S): PutUserBodyPart => ({
+    certidao: new PutUserCertidao({
+      nomeCartorio: s.certidaoNome,
+      numeroLivro: s.certidaoNumeroLivro,
+      numeroFolha: s.certidaoNumeroFolha,
+      numeroTermo: s.certidaoNumeroTermo,
+      dataEmissao: s.certidaoDataEmissao,
+    }),
   }),
-});
-
-export function tituloCancelAlter(s: S): void {
-  const card = tituloOf(s);
-  runInAction(() => {
-    if (card === null) {
-      s.applyDocuments({ tituloEleitoralNumero: null });
-      s.editingControllerTituloNumero.clear();
-      s.applyDocuments({
-        isTituloEleitoralNumeroEdited: false,
-        tituloEleitoralZona: null,
-      });
-      s.editingControllerTituloZona.clear();
-      s.applyDocuments({
-        isTituloEleitoralZonaEdited: false,
-        tituloEleitoralSecao: null,
-      });
-      s.editingControllerTituloSecao.clear();
-      s.applyDocuments({ isTituloEleitoralSecaoEdited: false });
-      return;
-    }
-    restore(s.setTituloEleitoralNumero, s.editingControllerTituloNumero, card.inscricaoDv);
-    restore(s.setTituloEleitoralZona, s.editingControllerTituloZona, card.zona);
-    restore(s.setTituloEleitoralSecao, s.editingControllerTituloSecao, card.secao);
-  });
-}
-
-/* ------------------------------------------------------------------------ work card */
-
-export function setCarteiraTrabalhoNumero(s: S, t: Text): void {
-  s.applyDocuments({
-    isCarteiraTrabalhoNumeroEdited: editedRule(t, ctpsOf(s)?.numero),
-    carteiraTrabalhoNumero: t,
-  });
-}
-export function setCarteiraTrabalhoSerie(s: S, t: Text): void {
-  s.applyDocuments({
-    isCarteiraTrabalhoSerieEdited: editedRule(t, ctpsOf(s)?.serie),
-    carteiraTrabalhoSerie: t,
-  });
-}
-export function setCarteiraTrabalhoUf(s: S, t: Text, id: number | null): void {
-  s.applyDocuments({
-    isCarteiraTrabalhoUfEdited: editedRule(t, ctpsOf(s)?.uf?.nome),
-    carteiraTrabalhoUf: t,
-    carteiraTrabalhoUfId: id,
-  });
-}
-export function setCarteiraTrabalhoDataEmissao(s: S, t: Text): void {
-  s.applyDocuments({
-    isCarteiraTrabalhoDataEmissaoEdited: editedRule(t, heldOf(ctpsOf(s)?.dataEmissao)),
-    carteiraTrabalhoDataEmissao: t,
-  });
-}
-
-export const carteiraTrabalhoNumeroValid = (s: S): RuleKey =>
-  memberRule("carteiraTrabalhoNumero", reader(s));
-export const carteiraTrabalhoSerieValid = (s: S): RuleKey =>
-  memberRule("carteiraTrabalhoSerie", reader(s));
-export const carteiraTrabalhoUfValid = (s: S): RuleKey =>
-  memberRule("carteiraTrabalhoUf", reader(s));
-export const carteiraTrabalhoDataEmissaoValid = (s: S): RuleKey =>
-  memberRule("carteiraTrabalhoDataEmissao", reader(s));
-export const infoCarteiraValid = (s: S): RuleKey => documentRule("carteira", reader(s));
-
-export const ctpsBodyPart = (s: S): PutUserBodyPart => ({
-  ctps: new PutUserCtps({
-    numero: s.carteiraTrabalhoNumero,
-    serie: s.carteiraTrabalhoSerie,
-    ufId: s.carteiraTrabalhoUfId,
-    dataEmissao: s.carteiraTrabalhoDataEmissao,
+  titulo: (s: S): PutUserBodyPart => ({
+    tituloEleitoral: new PutUserTituloEleitoral({
+      inscricaoDv: s.tituloEleitoralNumero,
+      zona: s.tituloEleitoralZona,
+      secao: s.tituloEleitoralSecao,
+    }),
   }),
-});
-
-export function ctpsCancelAlter(s: S): void {
-  const card = ctpsOf(s);
-  runInAction(() => {
-    if (card === null) {
-      s.applyDocuments({ isCarteiraTrabalhoNumeroEdited: false });
-      s.editingControllerCarteiraNumero.clear();
-      s.applyDocuments({
-        carteiraTrabalhoNumero: null,
-        isCarteiraTrabalhoDataEmissaoEdited: false,
-      });
-      s.editingControllerCarteiraTrabalhoDataEmissao.clear();
-      s.applyDocuments({
-        carteiraTrabalhoDataEmissao: null,
-        isCarteiraTrabalhoSerieEdited: false,
-      });
-      s.editingControllerCarteiraSerie.clear();
-      s.applyDocuments({
-        carteiraTrabalhoSerie: null,
-        isCarteiraTrabalhoUfEdited: false,
-      });
-      s.editingControllerCarteiraTrabalhoUf.clear();
-      s.applyDocuments({
-        carteiraTrabalhoUf: null,
-        carteiraTrabalhoUfId: null,
-      });
-      return;
-    }
-    restore(s.setCarteiraTrabalhoNumero, s.editingControllerCarteiraNumero, card.numero);
-    restore(
-      s.setCarteiraTrabalhoDataEmissao,
-      s.editingControllerCarteiraTrabalhoDataEmissao,
-      heldOf(card.dataEmissao),
-    );
-    restore(s.setCarteiraTrabalhoSerie, s.editingControllerCarteiraSerie, card.serie);
-    const uf = card.uf?.nome ?? null;
-    s.setCarteiraTrabalhoUf(uf, card.ufId);
-    s.editingControllerCarteiraTrabalhoUf.setText(uf);
-  });
-}
-
-/** Each document's section: the body its save sends and the store's action that restores it. */
-export const DOCUMENT_SAVES = {
-  identidade: { body: identidadeBodyPart, cancel: "identidadeCancelAlter" },
-  certidao: { body: certidaoBodyPart, cancel: "infoCertidaoNascimentoCancelAlter" },
-  titulo: { body: tituloBodyPart, cancel: "infoTituloEleitoralCancelAlter" },
-  ctps: { body: ctpsBodyPart, cancel: "infoCarteiraTrabalhoCancelAlter" },
-} as const satisfies Partial<Record<SectionName, unknown>>;
-
-export type DocumentSection = keyof typeof DOCUMENT_SAVES;
+  ctps: (s: S): PutUserBodyPart => ({
+    ctps: new PutUserCtps({
+      numero: s.carteiraTrabalhoNumero,
+      serie: s.carteiraTrabalhoSerie,
+      ufId: s.carteiraTrabalhoUfId,
+      dataEmissao: s.carteiraTrabalhoDataEmissao,
+    }),
+  }),
+} as const satisfies Record<DocumentSection, unknown>;

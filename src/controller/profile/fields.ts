@@ -1,17 +1,19 @@
 import { observable } from "mobx";
 import type { Endereco, Telefone } from "../../data/response/getUsuarioResponse";
-import type { AccountValues } from "./account";
-import type { DocumentValues } from "./documents";
-import type { PersonalValues } from "./personal";
+import type { RuleKey } from "../../util/form/field_rules";
+import * as account from "./account";
+import * as documents from "./documents";
+import * as personal from "./personal";
 import { PasswordState, ProgressState } from "./states";
 
 /*
- * The profile store's observable fields, their values at construction, and the names of its
- * validity values: the store is built from these and shows them in this order.
+ * The profile store's observable fields, their values at construction, and its validity values
+ * with their rules: the store is built from these and shows them in this order.
  */
 
 /** Every observable field of the profile store. */
-export interface ProfileFields extends PersonalValues, DocumentValues, AccountValues {
+export interface ProfileFields
+  extends personal.PersonalValues, documents.DocumentValues, account.AccountValues {
   enderecosLocal: Endereco[];
   telefonesLocal: Telefone[];
   progressState: ProgressState;
@@ -141,59 +143,86 @@ export function initialFields(): ProfileFields {
   };
 }
 
-/** The validity values, in the order of the text form. */
-export const COMPUTED_ORDER = [
-  "carteiraTrabalhoNumeroValid",
-  "carteiraTrabalhoSerieValid",
-  "carteiraTrabalhoUfValid",
-  "carteiraTrabalhoDataEmissaoValid",
-  "infoCarteiraValid",
-  "identidadeNumeroValid",
-  "identidadeUfValid",
-  "identidadeOrgaoExpedidorValid",
-  "identidadeDataValid",
-  "certidaoNomeValid",
-  "certidaoNumeroFolhaValid",
-  "certidaoNumeroTermoValid",
-  "certidaoDataEmissaoValid",
-  "certidaoNumeroLivroValid",
-  "infoCertidaoValid",
-  "infoIdentidadeValid",
-  "passwordValid",
-  "emailValid",
-  "infoLoginValid",
-  "cpfValid",
-  "nameValid",
-  "cityValid",
-  "countryOrigimValid",
-  "dateEntryCountryValid",
-  "cborOValid",
-  "cborRValid",
-  "civilStateValid",
-  "schoolingValid",
-  "genreValid",
-  "racaCorValid",
-  "countryValid",
-  "birthValid",
-  "infoPessoaisValid",
-  "tituloEleitoralNumeroValid",
-  "tituloEleitoralZonaValid",
-  "tituloEleitoralSecaoValid",
-  "infoTituloValid",
-] as const;
+/** What the rules read: the store. */
+type ValidityHost = personal.PersonalHost & documents.DocumentsHost & account.AccountHost;
 
-export type ComputedName = (typeof COMPUTED_ORDER)[number];
+/**
+ * The validity values, in the order of the text form, each with its rule: none while the field
+ * or section is valid, otherwise the translation key of the error.
+ */
+export const VALIDITY = {
+  carteiraTrabalhoNumeroValid: documents.memberValid("carteiraTrabalhoNumero"),
+  carteiraTrabalhoSerieValid: documents.memberValid("carteiraTrabalhoSerie"),
+  carteiraTrabalhoUfValid: documents.memberValid("carteiraTrabalhoUf"),
+  carteiraTrabalhoDataEmissaoValid: documents.memberValid("carteiraTrabalhoDataEmissao"),
+  infoCarteiraValid: documents.documentValid("carteira"),
+  identidadeNumeroValid: documents.memberValid("identidadeNumero"),
+  identidadeUfValid: documents.memberValid("identidadeUf"),
+  identidadeOrgaoExpedidorValid: documents.memberValid("identidadeOrgaoExpedidor"),
+  identidadeDataValid: documents.memberValid("identidadeData"),
+  certidaoNomeValid: documents.memberValid("certidaoNome"),
+  certidaoNumeroFolhaValid: documents.memberValid("certidaoNumeroFolha"),
+  certidaoNumeroTermoValid: documents.memberValid("certidaoNumeroTermo"),
+  certidaoDataEmissaoValid: documents.memberValid("certidaoDataEmissao"),
+  certidaoNumeroLivroValid: documents.memberValid("certidaoNumeroLivro"),
+  infoCertidaoValid: documents.documentValid("certidao"),
+  infoIdentidadeValid: documents.documentValid("identidade"),
+  passwordValid: account.passwordValid,
+  emailValid: account.emailValid,
+  infoLoginValid: account.infoLoginValid,
+  cpfValid: personal.cpfValid,
+  nameValid: personal.nameValid,
+  cityValid: personal.cityValid,
+  countryOrigimValid: personal.countryOrigimValid,
+  dateEntryCountryValid: personal.dateEntryCountryValid,
+  cborOValid: personal.cborOValid,
+  cborRValid: personal.cborRValid,
+  civilStateValid: personal.civilStateValid,
+  schoolingValid: personal.schoolingValid,
+  genreValid: personal.genreValid,
+  racaCorValid: personal.racaCorValid,
+  countryValid: personal.countryValid,
+  birthValid: personal.birthValid,
+  infoPessoaisValid: personal.infoPessoaisValid,
+  tituloEleitoralNumeroValid: documents.memberValid("tituloEleitoralNumero"),
+  tituloEleitoralZonaValid: documents.memberValid("tituloEleitoralZona"),
+  tituloEleitoralSecaoValid: documents.memberValid("tituloEleitoralSecao"),
+  infoTituloValid: documents.documentValid("titulo"),
+} as const satisfies Record<string, (s: ValidityHost) => RuleKey>;
+
+export type ComputedName = keyof typeof VALIDITY;
+
+/** The validity values as the store shows them. */
+export type ProfileValidity = Readonly<Record<ComputedName, RuleKey>>;
+
+/** The names of the validity values, in the order of the text form. */
+export const COMPUTED_NAMES = Object.keys(VALIDITY) as readonly ComputedName[];
 
 /** Fields whose values the text form never shows. */
-export const MASKED = new Set(["password1", "password2"]);
+const MASKED = new Set(["password1", "password2"]);
+
+/**
+ * The store's text form from its fields and then its validity values, one line each: the
+ * passwords masked, the lists by their length, the two states by name.
+ */
+export function textForm(entries: readonly (readonly [string, unknown])[]): string {
+  const show = ([key, value]: readonly [string, unknown]): string => {
+    if (MASKED.has(key) && value !== null) return `${key}: ***`;
+    if (Array.isArray(value)) return `${key}: [${String(value.length)} items]`;
+    if (key === "progressState" && typeof value === "number")
+      return `${key}: ProgressState.${ProgressState[value]}`;
+    if (key === "passwordState" && typeof value === "number")
+      return `${key}: PasswordState.${PasswordState[value]}`;
+    return `${key}: ${String(value)}`;
+  };
+  return entries.map(show).join("\n");
+}
 
 /** The store's actions, each named "<store>.<action>" for the debugger. */
 export const ACTION_NAMES = [
   "setProgressState",
   "setPasswordState",
-  "applyPersonal",
-  "applyDocuments",
-  "applyAccount",
+  "apply",
   "setName",
   "setNomeSocial",
   "setNomeMae",

@@ -1,13 +1,25 @@
 import { runInAction } from "mobx";
 import type { GetUsuarioResponse } from "../../data/response/getUsuarioResponse";
 import { editedRule, filledRule, isNone } from "../../util/form/field_rules";
-import { heldToUpdate, recordToHeld } from "../../util/form/held_date";
+import { heldToUpdate } from "../../util/form/held_date";
 import { BRAZIL_COUNTRY_ID } from "../../util/form/option_query";
-import { StringUtil } from "../../util/string_util";
 import type { TextHolder } from "../../util/form/text_holder";
+import {
+  isOption,
+  OPTION_RULES,
+  TEXT_RULES,
+  type PersonalField,
+  type PersonalHolder,
+  type PersonalOptionField,
+  type PersonalTextField,
+  type PersonalValues,
+} from "./personal_fields";
 import type { PutUserBodyPart } from "./section_save";
 import { PERSONAL_FLAGS } from "./sections";
+import type { OptionSetter, TextSetter } from "./setters";
 import { ProgressState } from "./states";
+
+export type { PersonalValues } from "./personal_fields";
 
 /*
  * The personal-data section of the profile store: each field's edited flag against the
@@ -18,76 +30,7 @@ import { ProgressState } from "./states";
 /** The id of Brazil in the server's country list. */
 export const BRAZIL_ID = BRAZIL_COUNTRY_ID;
 
-export type PersonalTextField =
-  | "name"
-  | "nomeSocial"
-  | "nomeMae"
-  | "nomePai"
-  | "cpf"
-  | "cns"
-  | "pis"
-  | "birth"
-  | "dateEntryCountry";
-
-export type PersonalOptionField =
-  | "paisNascimento"
-  | "cidadeNascimento"
-  | "paisOrigem"
-  | "racaCor"
-  | "sexo"
-  | "escolaridade"
-  | "situacaoConjugal"
-  | "cborO"
-  | "cborR";
-
-type OptionIdField = `${PersonalOptionField}Id`;
-
-type Flag =
-  | "isNameEdited"
-  | "isNomeSocialEdited"
-  | "isNomeMaeEdited"
-  | "isNomePaiEdited"
-  | "isCpfEdited"
-  | "isCnsEdited"
-  | "isPisEdited"
-  | "isBirthEdited"
-  | "isdateEntryCountryEdited"
-  | "isPaisNascimentoEdited"
-  | "isCidadeNascimentoEdited"
-  | "isPaisOrigemEdited"
-  | "isRacaCorEdited"
-  | "isSexoEdited"
-  | "isEscolaridadeEdited"
-  | "isSituacaoConjugalEdited"
-  | "isCborOEdited"
-  | "isCborREdited";
-
-type Holder =
-  | "editingControllerNome"
-  | "editingControllerNomeSocial"
-  | "editingControllerNomeMae"
-  | "editingControllerNomePai"
-  | "editingControllerCPF"
-  | "editingControllerCNS"
-  | "editingControllerPIS"
-  | "editingControllerBirth"
-  | "editingControllerDateEntryCountry"
-  | "editingControllerPaisNascimento"
-  | "editingControllerCidadeNascimento"
-  | "editingControllerPaisOrigem"
-  | "editingControllerRacaCor"
-  | "editingControllerSexo"
-  | "editingControllerEscolaridade"
-  | "editingControllerSituacaoFamiliar"
-  | "editingControllerCborOcupacao"
-  | "editingControllerCborRespectivo";
-
 type Loaded = GetUsuarioResponse | null;
-
-/** The section's values, ids and edited flags, as the store holds them. */
-export type PersonalValues = Record<PersonalTextField | PersonalOptionField, string | null> &
-  Record<OptionIdField, number | null> &
-  Record<Flag | "isFrequentaEscolaEdited", boolean> & { frequentaEscola: boolean | null };
 
 type TextSetterName =
   | "setName"
@@ -110,152 +53,27 @@ type OptionSetterName =
   | "setSexo"
   | "setSituacaoConjugal";
 
+/** The named arguments of `setFrequentaEscola`. */
+export interface FrequentaEscolaArgs {
+  valor: boolean | null;
+  isGetUsuario?: boolean;
+}
+
 /**
  * What the section reads of the store (the last loaded patient, its values and fields) and
  * the actions it calls: the store's setters, the progress state, and the one that writes
  * values.
  */
 export type PersonalHost = Readonly<PersonalValues> &
-  Readonly<Record<Holder, TextHolder>> &
-  Readonly<Record<TextSetterName, (t: string | null) => void>> &
-  Readonly<Record<OptionSetterName, (t: string | null, i: number | null) => void>> & {
+  Readonly<Record<PersonalHolder, TextHolder>> &
+  Readonly<Record<TextSetterName, TextSetter>> &
+  Readonly<Record<OptionSetterName, OptionSetter>> & {
     readonly loadedUser: Loaded;
-    readonly setFrequentaEscola: (args: { valor: boolean | null; isGetUsuario?: boolean }) => void;
+    readonly setFrequentaEscola: (args: FrequentaEscolaArgs) => void;
     readonly setProgressState: (state: ProgressState) => void;
     /** Writes the given values and flags, in the order given, in one action. */
-    applyPersonal(values: Partial<PersonalValues>): void;
+    apply(values: Partial<PersonalValues>): void;
   };
-
-interface TextRule {
-  readonly flag: Flag;
-  readonly holder: Holder;
-  /** The loaded value in the form the field holds it. */
-  readonly loaded: (r: GetUsuarioResponse) => string | null | undefined;
-}
-
-/** An option of the loaded record: its shown text and its id. */
-export interface LoadedOption {
-  readonly text: string | null;
-  readonly id: number | null;
-}
-
-interface OptionRule {
-  readonly id: OptionIdField;
-  readonly flag: Flag;
-  readonly holder: Holder;
-  /** The loaded option object ("nome" or "descricao", and its own "id"), when present. */
-  readonly option: (r: GetUsuarioResponse) => LoadedOption | null;
-  /** The record's top-level id of the option, which a restore takes. */
-  readonly topId: (r: GetUsuarioResponse) => number | null;
-}
-
-const named = (o: { nome: string | null; id: number | null } | null): LoadedOption | null =>
-  o === null ? null : { text: o.nome, id: o.id };
-const described = (
-  o: { descricao: string | null; id: number | null } | null,
-): LoadedOption | null => (o === null ? null : { text: o.descricao, id: o.id });
-
-export const TEXT_RULES: Readonly<Record<PersonalTextField, TextRule>> = {
-  name: { flag: "isNameEdited", holder: "editingControllerNome", loaded: (r) => r.usuario?.nome },
-  nomeSocial: {
-    flag: "isNomeSocialEdited",
-    holder: "editingControllerNomeSocial",
-    loaded: (r) => r.nomeSocialApelido,
-  },
-  nomeMae: {
-    flag: "isNomeMaeEdited",
-    holder: "editingControllerNomeMae",
-    loaded: (r) => r.nomeMae,
-  },
-  nomePai: {
-    flag: "isNomePaiEdited",
-    holder: "editingControllerNomePai",
-    loaded: (r) => r.nomePai,
-  },
-  cpf: {
-    flag: "isCpfEdited",
-    holder: "editingControllerCPF",
-    loaded: (r) => (r.cpf === null ? null : StringUtil.convertCpf2(r.cpf)),
-  },
-  cns: { flag: "isCnsEdited", holder: "editingControllerCNS", loaded: (r) => r.numeroCns },
-  pis: { flag: "isPisEdited", holder: "editingControllerPIS", loaded: (r) => r.pisPasep },
-  birth: {
-    flag: "isBirthEdited",
-    holder: "editingControllerBirth",
-    loaded: (r) => recordToHeld(r.dataNascimento),
-  },
-  dateEntryCountry: {
-    flag: "isdateEntryCountryEdited",
-    holder: "editingControllerDateEntryCountry",
-    loaded: (r) => recordToHeld(r.estrangeiroDataEntradaBrasil),
-  },
-};
-
-export const OPTION_RULES: Readonly<Record<PersonalOptionField, OptionRule>> = {
-  paisNascimento: {
-    id: "paisNascimentoId",
-    flag: "isPaisNascimentoEdited",
-    holder: "editingControllerPaisNascimento",
-    option: (r) => named(r.paisNascimento),
-    topId: (r) => r.paisNascimentoId,
-  },
-  cidadeNascimento: {
-    id: "cidadeNascimentoId",
-    flag: "isCidadeNascimentoEdited",
-    holder: "editingControllerCidadeNascimento",
-    option: (r) => named(r.municipioNascimento),
-    topId: (r) => r.municipioNascimentoId,
-  },
-  paisOrigem: {
-    id: "paisOrigemId",
-    flag: "isPaisOrigemEdited",
-    holder: "editingControllerPaisOrigem",
-    option: (r) => named(r.estrangeiroPaisOrigem),
-    topId: (r) => r.estrangeiroPaisOrigemId,
-  },
-  racaCor: {
-    id: "racaCorId",
-    flag: "isRacaCorEdited",
-    holder: "editingControllerRacaCor",
-    option: (r) => described(r.racaCor),
-    topId: (r) => r.racaCorId,
-  },
-  sexo: {
-    id: "sexoId",
-    flag: "isSexoEdited",
-    holder: "editingControllerSexo",
-    option: (r) => described(r.sexo),
-    topId: (r) => r.sexoId,
-  },
-  escolaridade: {
-    id: "escolaridadeId",
-    flag: "isEscolaridadeEdited",
-    holder: "editingControllerEscolaridade",
-    option: (r) => described(r.escolaridade),
-    topId: (r) => r.escolaridadeId,
-  },
-  situacaoConjugal: {
-    id: "situacaoConjugalId",
-    flag: "isSituacaoConjugalEdited",
-    holder: "editingControllerSituacaoFamiliar",
-    option: (r) => described(r.situacaoConjugalFamiliar),
-    topId: (r) => r.situacaoConjugalFamiliarId,
-  },
-  cborO: {
-    id: "cborOId",
-    flag: "isCborOEdited",
-    holder: "editingControllerCborOcupacao",
-    option: (r) => described(r.cborOcupacao),
-    topId: (r) => r.cborOcupacaoId,
-  },
-  cborR: {
-    id: "cborRId",
-    flag: "isCborREdited",
-    holder: "editingControllerCborRespectivo",
-    option: (r) => described(r.cborRespectivo),
-    topId: (r) => r.cborRespectivoId,
-  },
-};
 
 export { PERSONAL_FLAGS } from "./sections";
 
@@ -266,13 +84,13 @@ export function loadedFrequentaEscola(r: Loaded): boolean | null {
 }
 
 /** The text rule: the flag follows `editedRule` against the loaded value; then the value. */
-export function setText(s: PersonalHost, field: PersonalTextField, t: string | null): void {
+function setText(s: PersonalHost, field: PersonalTextField, t: string | null): void {
   const rule = TEXT_RULES[field];
   const loaded = s.loadedUser === null ? null : rule.loaded(s.loadedUser);
   const values: Partial<PersonalValues> = {};
   values[rule.flag] = editedRule(t, loaded);
   values[field] = t;
-  s.applyPersonal(values);
+  s.apply(values);
 }
 
 /**
@@ -280,7 +98,7 @@ export function setText(s: PersonalHost, field: PersonalTextField, t: string | n
  * The country of birth first clears the branch that no longer applies (only the values: the
  * cleared fields keep their flags and their texts on screen).
  */
-export function setOption(
+function setOption(
   s: PersonalHost,
   field: PersonalOptionField,
   t: string | null,
@@ -288,9 +106,9 @@ export function setOption(
 ): void {
   if (field === "paisNascimento") {
     if (i === BRAZIL_ID) {
-      s.applyPersonal({ dateEntryCountry: null, paisOrigem: null, paisOrigemId: null });
+      s.apply({ dateEntryCountry: null, paisOrigem: null, paisOrigemId: null });
     } else {
-      s.applyPersonal({ cidadeNascimento: null, cidadeNascimentoId: null });
+      s.apply({ cidadeNascimento: null, cidadeNascimentoId: null });
     }
   }
   const rule = OPTION_RULES[field];
@@ -299,7 +117,7 @@ export function setOption(
   values[rule.flag] = editedRule(t, loaded?.text);
   values[field] = t;
   values[rule.id] = i;
-  s.applyPersonal(values);
+  s.apply(values);
 }
 
 const NEXT_ANSWER = (v: boolean | null): boolean | null => (v === null ? true : v ? false : null);
@@ -309,16 +127,32 @@ const NEXT_ANSWER = (v: boolean | null): boolean | null => (v === null ? true : 
  * comes from a record. The flag is set once the answer differs from the loaded one and is
  * cleared only by emptying the section.
  */
-export function setFrequentaEscola(
-  s: PersonalHost,
-  valor: boolean | null,
-  isGetUsuario: boolean,
-): void {
+function setFrequentaEscola(s: PersonalHost, valor: boolean | null, isGetUsuario: boolean): void {
   const value = isGetUsuario ? valor : NEXT_ANSWER(valor);
-  s.applyPersonal({ frequentaEscola: value });
-  if (value !== loadedFrequentaEscola(s.loadedUser))
-    s.applyPersonal({ isFrequentaEscolaEdited: true });
+  s.apply({ frequentaEscola: value });
+  if (value !== loadedFrequentaEscola(s.loadedUser)) s.apply({ isFrequentaEscolaEdited: true });
 }
+
+/** The store's setter of a text field. */
+export const textSetter =
+  (s: PersonalHost, field: PersonalTextField): TextSetter =>
+  (t) => {
+    setText(s, field, t);
+  };
+
+/** The store's setter of a type-ahead field. */
+export const optionSetter =
+  (s: PersonalHost, field: PersonalOptionField): OptionSetter =>
+  (t, i) => {
+    setOption(s, field, t, i);
+  };
+
+/** The page passes the current answer, which moves one step; a record passes its own. */
+export const frequentaEscolaSetter =
+  (s: PersonalHost) =>
+  ({ valor, isGetUsuario = false }: FrequentaEscolaArgs): void => {
+    setFrequentaEscola(s, valor, isGetUsuario);
+  };
 
 /* ------------------------------------------------------------------ validity keys */
 
@@ -362,7 +196,7 @@ export const infoPessoaisValid = (s: PersonalHost): string | null =>
 
 /* ------------------------------------------------------------ emptying and restore */
 
-const CLEAR_ORDER: readonly (PersonalTextField | PersonalOptionField)[] = [
+const CLEAR_ORDER: readonly PersonalField[] = [
   "name",
   "nomeSocial",
   "nomeMae",
@@ -383,31 +217,16 @@ const CLEAR_ORDER: readonly (PersonalTextField | PersonalOptionField)[] = [
   "cborR",
 ];
 
-const isOption = (f: PersonalTextField | PersonalOptionField): f is PersonalOptionField =>
-  f in OPTION_RULES;
-
 /** Empties the given fields: texts, values, ids and flags, without the setter rules. */
-function emptyFields(
-  s: PersonalHost,
-  fields: readonly (PersonalTextField | PersonalOptionField)[],
-): void {
+function emptyFields(s: PersonalHost, fields: readonly PersonalField[]): void {
   for (const field of fields) {
-    if (isOption(field)) {
-      const rule = OPTION_RULES[field];
-      s[rule.holder].clear();
-      const values: Partial<PersonalValues> = {};
-      values[field] = null;
-      values[rule.id] = null;
-      values[rule.flag] = false;
-      s.applyPersonal(values);
-    } else {
-      const rule = TEXT_RULES[field];
-      s[rule.holder].clear();
-      const values: Partial<PersonalValues> = {};
-      values[field] = null;
-      values[rule.flag] = false;
-      s.applyPersonal(values);
-    }
+    const rule = isOption(field) ? OPTION_RULES[field] : TEXT_RULES[field];
+    s[rule.holder].clear();
+    const values: Partial<PersonalValues> = {};
+    values[field] = null;
+    if ("id" in rule) values[rule.id] = null;
+    values[rule.flag] = false;
+    s.apply(values);
   }
 }
 
@@ -415,7 +234,7 @@ function emptyFields(
 export function limparInfoPessoais(s: PersonalHost): void {
   runInAction(() => {
     emptyFields(s, CLEAR_ORDER);
-    s.applyPersonal({ frequentaEscola: null, isFrequentaEscolaEdited: false });
+    s.apply({ frequentaEscola: null, isFrequentaEscolaEdited: false });
   });
 }
 
@@ -438,16 +257,13 @@ export function emptyLoadedPersonal(s: PersonalHost): void {
 export function restoreInfoPessoais(s: PersonalHost): void {
   const r = s.loadedUser;
   if (r === null) return;
-  const text = (field: PersonalTextField, setter: (t: string | null) => void): void => {
+  const text = (field: PersonalTextField, setter: TextSetter): void => {
     const value = TEXT_RULES[field].loaded(r);
     if (value === null || value === undefined) return;
     setter(value);
     s[TEXT_RULES[field].holder].setText(value);
   };
-  const option = (
-    field: PersonalOptionField,
-    setter: (t: string | null, i: number | null) => void,
-  ): void => {
+  const option = (field: PersonalOptionField, setter: OptionSetter): void => {
     const rule = OPTION_RULES[field];
     const loaded = rule.option(r);
     if (loaded === null) return;
