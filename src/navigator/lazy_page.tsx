@@ -230,24 +230,10 @@ function afterFirstInput(run: () => void): void {
   untilTouched.push(run);
 }
 
-/** The idle time that tells a browser at rest from one between the frames of a drawing. */
-const AT_REST_MS = 40;
-const NEVER_AT_REST_MS = 3000;
-
-/**
- * Runs `run` when the browser has nothing else to do, not merely between two frames of a page
- * being drawn or of an animation (soon, where it cannot tell).
- */
-function whenIdle(run: () => void, since = Date.now()): void {
-  if (typeof requestIdleCallback !== "function") {
-    setTimeout(run, 0);
-    return;
-  }
-  requestIdleCallback((deadline) => {
-    // A screen that is never at rest (an animation that goes on) gets its turn all the same.
-    if (deadline.timeRemaining() >= AT_REST_MS || Date.now() - since > NEVER_AT_REST_MS) run();
-    else whenIdle(run, since);
-  });
+/** Runs `run` when the browser next has nothing else to do (soon, where it cannot tell). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+  else setTimeout(run, 0);
 }
 
 /**
