@@ -34,7 +34,7 @@ const FIRST_PAGES = ["src/ui/splash/splash_screen.tsx", "src/ui/login/login_scre
 
 /** Every module that the app fetches on demand with `lazyPage`, as its sources name them. */
 function lazyPageModules(): string[] {
-  const sources = ["src/routes.tsx", "src/my_app.tsx", "src/ui/home/home_screen.tsx"];
+  const sources = ["src/route_pages.ts", "src/my_app.tsx", "src/ui/home/home_screen.tsx"];
   return sources.flatMap((source) => {
     const text = readFileSync(join(root, source), "utf8");
     return [...text.matchAll(/lazyPage\(\s*\(\) => import\("([^"]+)"\)/g)].map(

@@ -16,8 +16,10 @@ import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
 import { SplashController } from "./controller/splash_controller";
 import { DataManager } from "./data/data_manager";
+import { ApiBaseHelper } from "./data/network/api_base_helper";
 import { locator } from "./locator";
 import { MyApp } from "./my_app";
+import { whenAhead } from "./navigator/lazy_page";
 import { NavigationService } from "./navigation_service";
 import { pushSeam } from "./platform/push";
 import { logError } from "./util/safe_log";
@@ -97,19 +99,17 @@ async function startCallTools(root: HTMLElement): Promise<void> {
 }
 
 /**
- * A device without a stored session draws the sign-in page without the database engine; the
- * engine is fetched in the background as soon as the patient touches the page, so that
- * storing the new session does not wait for it.
+ * A device without a stored session draws the sign-in page without the database engine or
+ * the HTTP library; both are fetched and made ready in the background once the patient
+ * touches the page (when nothing the patient opened is on its way), so that the sign-in
+ * waits for neither. The HTTP library first: the sign-in's request needs it before the
+ * engine is needed to store the session.
  */
-function warmUpLocalStoreOnFirstInput(): void {
-  const events = ["pointerdown", "keydown"] as const;
-  const warm = () => {
-    for (const e of events) document.removeEventListener(e, warm, true);
-    DataManager.instance.warmUpLocalStore().catch((e: unknown) => {
-      logError("warmUpLocalStore", e);
-    });
-  };
-  for (const e of events) document.addEventListener(e, warm, true);
+async function warmUpOnFirstInput(): Promise<void> {
+  await whenAhead();
+  await ApiBaseHelper.instance.warmUp();
+  await whenAhead();
+  await DataManager.instance.warmUpLocalStore();
 }
 
 export function main(): void {
@@ -120,7 +120,9 @@ export function main(): void {
     return;
   }
   registerServices();
-  warmUpLocalStoreOnFirstInput();
+  warmUpOnFirstInput().catch((e: unknown) => {
+    logError("warmUp", e);
+  });
   if (import.meta.env.MODE === "e2e") exposeForBrowserTests();
   // Drawn as a transition, in slices that let the browser paint and answer input in between.
   startTransition(() => {

@@ -9,41 +9,23 @@ import {
   type RouteSettings,
   type RouteSpec,
 } from "./navigator";
-import { directWhenLoaded, lazyPage, prefetchPages } from "./navigator/lazy_page";
+import { directWhenLoaded, prefetchPages } from "./navigator/lazy_page";
+import {
+  CadastrarCartao,
+  CallHistoryScreen,
+  DialogAddress,
+  DialogPhoneScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  LoginOtpScreen,
+  ManageCardsScreen,
+  RegisterScreen,
+  SimplesConfirmarPagamentoScreen,
+  VideoCallScreen,
+} from "./route_pages";
 import { LoginScreen } from "./ui/login/login_screen";
 import { RouteErrorPage } from "./ui/route_error_page";
 import { SplashScreen } from "./ui/splash/splash_screen";
-
-// Every page but the first two is fetched when it is first opened.
-const CallHistoryScreen = lazyPage(
-  () => import("./ui/callHistory/call_history_screen"),
-  "CallHistoryScreen",
-);
-const DialogAddress = lazyPage(() => import("./ui/dialog/dialog_address"), "DialogAddress");
-const DialogPhoneScreen = lazyPage(
-  () => import("./ui/dialog/dialog_phone_screen"),
-  "DialogPhoneScreen",
-);
-const ForgotPasswordScreen = lazyPage(
-  () => import("./ui/forgot_pwd/forgot_password_screen"),
-  "ForgotPasswordScreen",
-);
-const LoginOtpScreen = lazyPage(() => import("./ui/login/login_otp_screen"), "LoginOtpScreen");
-const HomeScreen = lazyPage(() => import("./ui/home/home_screen"), "HomeScreen");
-const CadastrarCartao = lazyPage(() => import("./ui/payment/cadastrar_cartao"), "CadastrarCartao");
-const ManageCardsScreen = lazyPage(
-  () => import("./ui/payment/manage_cards_screen"),
-  "ManageCardsScreen",
-);
-const SimplesConfirmarPagamentoScreen = lazyPage(
-  () => import("./ui/payment/simples_confirmar_pagamento_screen"),
-  "SimplesConfirmarPagamentoScreen",
-);
-const RegisterScreen = lazyPage(() => import("./ui/register/register_screen"), "RegisterScreen");
-const VideoCallScreen = lazyPage(
-  () => import("./ui/video_call/video_call_screen"),
-  "VideoCallScreen",
-);
 
 /** The page of each route, built from the arguments the route table reads for it. */
 const pages: { readonly [K in RouteName]: (args: RouteArguments<K>) => ReactNode } = {

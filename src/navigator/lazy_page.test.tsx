@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import type { ComponentType } from "react";
 import pt from "../../public/i18n/pt.json";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
-import { directWhenLoaded, lazyPage, prefetchPages } from "./lazy_page";
+import { OpensPage, directWhenLoaded, lazyPage, prefetchPages, whenAhead } from "./lazy_page";
 import { Navigator, NavigatorKey, pageRoute, type RouteFactory } from ".";
 
 /** A page module whose fetches the test answers one by one. */
@@ -175,4 +175,43 @@ describe("pages fetched on demand", () => {
       expect(screen.queryByRole("alert")).toBeNull();
     },
   );
+
+  it("start fetching a page when the control that opens it is pressed, before the tap lands, and hold work done ahead until it is there", async () => {
+    const m = onDemandModule("Pressed");
+    render(
+      <OpensPage page={m.Lazy}>
+        <button type="button">Open</button>
+      </OpensPage>,
+    );
+    const button = screen.getByRole("button", { name: "Open" });
+    fireEvent.pointerDown(button);
+    expect(m.fetches).toHaveLength(1);
+    let ranAhead = false;
+    void whenAhead().then(() => {
+      ranAhead = true;
+    });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(ranAhead).toBe(false);
+
+    m.arrive();
+    await waitFor(() => {
+      expect(ranAhead).toBe(true);
+    });
+    // Pressed again, or focused: the page is there, nothing more is fetched.
+    fireEvent.pointerDown(button);
+    fireEvent.focus(button);
+    expect(m.fetches).toHaveLength(1);
+  });
+
+  it("fetch a page once when its control is focused and then pressed", () => {
+    const m = onDemandModule("Focused");
+    render(
+      <OpensPage page={m.Lazy}>
+        <button type="button">Open</button>
+      </OpensPage>,
+    );
+    fireEvent.focus(screen.getByRole("button", { name: "Open" }));
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Open" }));
+    expect(m.fetches).toHaveLength(1);
+  });
 });

@@ -143,7 +143,9 @@ class PageLoadBoundary extends Component<
 
 /** Draws the page from its module, and waits (suspends) while the module is on its way. */
 function ModulePage({ module, props }: { module: PageModule; props: object }) {
-  return createElement(use(module.load()), props);
+  const attempt = module.load();
+  if (module.component === null) markOpening(attempt);
+  return createElement(use(attempt), props);
 }
 
 /**
@@ -230,23 +232,62 @@ function afterFirstInput(run: () => void): void {
 
 /** Runs `run` when the browser next has nothing else to do (soon, where it cannot tell). */
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run);
   else setTimeout(run, 0);
 }
 
 /**
+ * The fetches of pages that the patient is opening (or has pressed the control of), as
+ * opposed to pages fetched ahead: work done ahead waits for them, so that it never holds up
+ * the page the patient asked for.
+ */
+const opening = new Set<Promise<unknown>>();
+const untilSettled: (() => void)[] = [];
+
+function markOpening(attempt: Promise<unknown>): void {
+  if (opening.has(attempt)) return;
+  opening.add(attempt);
+  const settled = () => {
+    opening.delete(attempt);
+    if (opening.size === 0) for (const waiting of untilSettled.splice(0)) whenQuiet(waiting);
+  };
+  attempt.then(settled, settled);
+}
+
+/** Runs `run` when the browser is idle and no page that the patient opened is on its way. */
+function whenQuiet(run: () => void): void {
+  whenIdle(() => {
+    if (opening.size === 0) run();
+    else untilSettled.push(run);
+  });
+}
+
+/**
+ * Runs `run` ahead of the use it prepares: once the patient has touched the app (a screen
+ * nobody uses costs no more than itself), when the browser is idle and no page the patient
+ * opened is still on its way. Gives a promise of when it has run.
+ */
+export function whenAhead(): Promise<void> {
+  return new Promise((resolve) => {
+    afterFirstInput(() => {
+      whenQuiet(resolve);
+    });
+  });
+}
+
+function modulesOf(pages: readonly unknown[]): PageModule[] {
+  return pages.flatMap((p) => modules.get(p) ?? []).filter((m) => m.component === null);
+}
+
+/**
  * Fetches the modules of those `pages` that are loaded on demand ahead of their opening, so
- * that they are drawn at once when opened: when the browser is idle, once the patient has
- * touched the app (a screen nobody uses fetches no more than itself). A failure is left for
- * the page's own opening to show.
+ * that they are drawn at once when opened (see `whenAhead`). A failure is left for the page's
+ * own opening to show.
  */
 export function prefetchPages(pages: readonly unknown[]): void {
-  const wanted = pages.flatMap((p) => modules.get(p) ?? []);
-  if (wanted.every((m) => m.component !== null)) return;
-  afterFirstInput(() => {
-    whenIdle(() => {
-      for (const m of wanted) m.prefetch();
-    });
+  if (modulesOf(pages).length === 0) return;
+  void whenAhead().then(() => {
+    for (const m of modulesOf(pages)) m.prefetch();
   });
 }
 
@@ -255,6 +296,25 @@ export function usePrefetchPages(pages: readonly unknown[]): void {
   useEffect(() => {
     prefetchPages(pages);
   }, [pages]);
+}
+
+/**
+ * Wraps the control that opens `page`: pressing it (or moving the focus onto it) starts
+ * fetching the page's module at once, in the moment before the tap lands, and work done
+ * ahead waits for it. Adds no box of its own to the layout.
+ */
+export function OpensPage({ page, children }: { page: unknown; children: ReactNode }) {
+  const start = () => {
+    for (const m of modulesOf([page])) {
+      m.prefetch();
+      markOpening(m.load());
+    }
+  };
+  return (
+    <div style={{ display: "contents" }} onPointerDown={start} onFocus={start}>
+      {children}
+    </div>
+  );
 }
 
 /** Fetches every page made with `lazyPage` so far (tests; the app fetches them as drawn). */

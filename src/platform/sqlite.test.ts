@@ -175,4 +175,17 @@ describe("the browser's database file", () => {
     await driver.flush?.();
     expect(bytes.files.has(NAME)).toBe(true);
   });
+
+  it("is neither written nor opened by warming the engine up, which a later open finds ready", async () => {
+    const d = device();
+    await d.driver.warmUp?.();
+    await d.driver.warmUp?.();
+    await d.driver.flush?.();
+    expect(d.saves).toHaveLength(0);
+    expect(await d.driver.exists?.(NAME)).toBe(false);
+    const db = await d.driver.open(NAME, schema);
+    await signInBurst(db, "maria");
+    await d.driver.flush?.();
+    expect(await d.onDisk()).toEqual(["maria token", "maria login"]);
+  });
 });

@@ -190,6 +190,7 @@ export function createSqlJsDriver(deps: {
   onHidden?: (flush: () => void) => void;
 }): SqliteDriver {
   const files: (() => Promise<void>)[] = [];
+  let warmed: Promise<void> | null = null;
   const flushAll = async () => {
     await Promise.all(files.map((f) => f()));
   };
@@ -203,7 +204,13 @@ export function createSqlJsDriver(deps: {
       return deps.store !== null && (await deps.store.load(name)) !== null;
     },
     async warmUp() {
-      await deps.loadSqlJs();
+      warmed ??= deps.loadSqlJs().then(exercise);
+      try {
+        await warmed;
+      } catch (e) {
+        warmed = null;
+        throw e;
+      }
     },
     flush: flushAll,
     async open(name, options) {
@@ -256,6 +263,49 @@ export function createSqlJsDriver(deps: {
       return db;
     },
   };
+}
+
+/** Lets the browser draw and answer input before the next step. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
+/**
+ * Puts the engine through what the app's file goes through (a table created, a row written
+ * and read back, the file exported) on a throwaway database in memory. The engine's code is
+ * made ready on its first use, and that first use costs many times the later ones on a slow
+ * phone: it is paid here, ahead, rather than by the first sign-in. Each step is a task of its
+ * own, so that none holds the page up for long.
+ */
+async function exercise(SQL: SqlJsStatic): Promise<void> {
+  const scratch = new SQL.Database();
+  try {
+    const steps: ((db: Database) => void)[] = [
+      (db) => db.run(SECURE_DELETE),
+      (db) => db.exec("PRAGMA user_version"),
+      (db) => db.run("CREATE TABLE t (_id INTEGER PRIMARY KEY, a TEXT NOT NULL, b TEXT NOT NULL)"),
+      (db) => db.run("PRAGMA user_version = 1"),
+      (db) => db.run("DELETE FROM t"),
+      (db) => db.run("INSERT INTO t (a, b) VALUES (?, ?)", ["a", "b"]),
+      (db) => db.exec("SELECT last_insert_rowid() AS id"),
+      (db) => {
+        const stmt = db.prepare("SELECT * FROM t");
+        try {
+          while (stmt.step()) stmt.getAsObject();
+        } finally {
+          stmt.free();
+        }
+      },
+      (db) => db.export(),
+    ];
+    for (const step of steps) {
+      await nextTask();
+      step(scratch);
+    }
+  } finally {
+    scratch.close();
+  }
 }
 
 /** Calls `flush` whenever the page is hidden (another app, the app switcher) or left. */

@@ -66,6 +66,14 @@ export class ApiBaseHelper {
     proxyTransportSeam.get().apply(client, decision);
   }
 
+  /**
+   * Fetches the HTTP library ahead of the first request (it is not part of the first screen),
+   * so that the sign-in's request goes out at once when tapped.
+   */
+  async warmUp(): Promise<void> {
+    await import("axios");
+  }
+
   /** A new client bound to the API's base address with the identifying headers. */
   async getDio(): Promise<AxiosInstance> {
     const { default: axios } = await import("axios");

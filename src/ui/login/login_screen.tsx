@@ -11,7 +11,14 @@ import {
 import { locator } from "../../locator";
 import { NavigationService, Route } from "../../navigation_service";
 import { useDialogTitleId, useNavigator, useRoute } from "../../navigator";
+import { OpensPage } from "../../navigator/lazy_page";
 import { pushSeam } from "../../platform/push";
+import {
+  ForgotPasswordScreen,
+  HomeScreen,
+  LoginOtpScreen,
+  RegisterScreen,
+} from "../../route_pages";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { CardPageBusy, CardPageLayout } from "../../widgets/card_page_layout";
@@ -123,35 +130,41 @@ export const LoginScreen = observer(function LoginScreen() {
         <Typography aria-hidden="true">{t.translate("tf_pwd")}</Typography>
       </Box>
       <Box sx={{ textAlign: "right", mb: 2 }}>
-        <Link
-          component="button"
-          type="button"
-          underline="none"
-          sx={{ color: ColorUtil.mainGreen }}
-          onClick={() => {
-            void nav.navigateTo(Route.forgot);
-          }}
-        >
-          {t.translate("t_forgot")}
-        </Link>
+        <OpensPage page={ForgotPasswordScreen}>
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            sx={{ color: ColorUtil.mainGreen }}
+            onClick={() => {
+              void nav.navigateTo(Route.forgot);
+            }}
+          >
+            {t.translate("t_forgot")}
+          </Link>
+        </OpensPage>
       </Box>
-      <VelRoundedButton
-        title={t.translate("bt_login")}
-        colors={ColorUtil.greenGradient}
-        onClick={() => {
-          void signIn();
-        }}
-      />
-      <Typography sx={{ textAlign: "center", mt: 2, mb: 1 }}>{t.translate("t_sign_up")}</Typography>
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
+      <OpensPage page={store.pwdLogin ? HomeScreen : LoginOtpScreen}>
         <VelRoundedButton
-          title={t.translate("bt_sign_up")}
+          title={t.translate("bt_login")}
           colors={ColorUtil.greenGradient}
-          widthFactor={0.5}
           onClick={() => {
-            void nav.navigateTo(Route.register);
+            void signIn();
           }}
         />
+      </OpensPage>
+      <Typography sx={{ textAlign: "center", mt: 2, mb: 1 }}>{t.translate("t_sign_up")}</Typography>
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <OpensPage page={RegisterScreen}>
+          <VelRoundedButton
+            title={t.translate("bt_sign_up")}
+            colors={ColorUtil.greenGradient}
+            widthFactor={0.5}
+            onClick={() => {
+              void nav.navigateTo(Route.register);
+            }}
+          />
+        </OpensPage>
       </Box>
     </CardPageLayout>
   );
