@@ -25,8 +25,9 @@ const PAGE_LIBRARIES = [
   "node_modules/@mui/material/Select/",
   "node_modules/@mui/material/Menu/",
   "node_modules/@mui/material/Popover/",
-  // Dialogs, messages and date pickers: the sign-in page shows none until asked.
-  "node_modules/@mui/material/Dialog/",
+  // Dialogs, messages and date pickers: the sign-in page shows none until asked (the dialog's
+  // context, which the sign-in page's dialog parts read, may stay).
+  "node_modules/@mui/material/Dialog/Dialog.js",
   "node_modules/@mui/material/Modal/",
   "node_modules/@mui/material/Unstable_TrapFocus/",
   "node_modules/@mui/material/Backdrop/",
