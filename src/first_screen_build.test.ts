@@ -25,6 +25,16 @@ const PAGE_LIBRARIES = [
   "node_modules/@mui/material/Select/",
   "node_modules/@mui/material/Menu/",
   "node_modules/@mui/material/Popover/",
+  // Dialogs, messages and date pickers: the sign-in page shows none until asked (the dialog's
+  // context, which the sign-in page's dialog parts read, may stay).
+  "node_modules/@mui/material/Dialog/Dialog.js",
+  "node_modules/@mui/material/Modal/",
+  "node_modules/@mui/material/Unstable_TrapFocus/",
+  "node_modules/@mui/material/Backdrop/",
+  "node_modules/@mui/material/Snackbar/",
+  "node_modules/@mui/material/SnackbarContent/",
+  "node_modules/@mui/material/ClickAwayListener/",
+  "node_modules/@mui/x-date-pickers/",
   "node_modules/sql.js/",
   "node_modules/@capacitor-community/sqlite/",
 ];
@@ -125,6 +135,15 @@ describe("the first screen's bundle", () => {
     expect(tables).not.toContain('"i18n/en.json"');
     // A device in another language fetches the English table beside the script.
     expect(indexHtml).toMatch(/\["pt"\][\s\S]*link\.rel = 'preload'[\s\S]*"\/i18n\/en\.json"/);
+  });
+});
+
+describe("the dialog and message views", () => {
+  it("arrive in a chunk of their own, fetched when the first dialog or message is shown", () => {
+    const first = new Set(firstScreenChunks().map((c) => c.fileName));
+    const views = chunks.find((c) => relativeIds(c).includes("src/navigator/dialog_views.tsx"));
+    expect(views?.isDynamicEntry).toBe(true);
+    expect(first.has(views?.fileName ?? "")).toBe(false);
   });
 });
 

@@ -1,12 +1,11 @@
 import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
 import { enUS as coreEnUS, ptBR as corePtBR } from "@mui/material/locale";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
 import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { locator } from "./locator";
 import { NavigationService, Route } from "./navigation_service";
 import { Navigator } from "./navigator";
 import { lazyPage, loadWithEveryPage } from "./navigator/lazy_page";
+import { loadDialogViews } from "./navigator/navigator_view";
 import { runtimePlatform, type RuntimePlatform } from "./platform/runtime";
 import { Routes } from "./routes";
 import {
@@ -17,12 +16,11 @@ import {
   type AppLocale,
 } from "./util/app_localizations";
 import { ColorUtil } from "./util/color_util";
-import { loadDateAdapter, useDateAdapter } from "./util/date_adapter";
 import { logError } from "./util/safe_log";
 import { InfoContentContext } from "./widgets/info_icon_button";
 
-// A page fetched on demand may show a date picker: the date library comes with it.
-loadWithEveryPage(loadDateAdapter);
+// The pages fetched on demand show dialogs and messages: their views come along.
+loadWithEveryPage(loadDialogViews);
 
 export const APP_TITLE = "Velzor";
 
@@ -152,7 +150,6 @@ export function appTheme(locale: AppLocale) {
       },
     },
     pt ? corePtBR : coreEnUS,
-    pt ? pickersPtBR : pickersEnUS,
   );
 }
 
@@ -170,7 +167,6 @@ export function MyApp({ languages, platform }: MyAppProps) {
   );
   const [table, setTable] = useState<AppLocalizations | null>(null);
   const theme = useMemo(() => appTheme(locale), [locale]);
-  const dateAdapter = useDateAdapter();
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -204,20 +200,15 @@ export function MyApp({ languages, platform }: MyAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider
-        dateAdapter={dateAdapter ?? undefined}
-        adapterLocale={locale.languageCode === "pt" ? "pt-br" : "en"}
-      >
-        <AppLocalizationsProvider value={table}>
-          <InfoContentContext.Provider value={aboutContent}>
-            <Navigator
-              navigatorKey={navigationService.navigatorKey}
-              onGenerateRoute={Routes.generateRoute}
-              initialRoute={Route.splash}
-            />
-          </InfoContentContext.Provider>
-        </AppLocalizationsProvider>
-      </LocalizationProvider>
+      <AppLocalizationsProvider value={table}>
+        <InfoContentContext.Provider value={aboutContent}>
+          <Navigator
+            navigatorKey={navigationService.navigatorKey}
+            onGenerateRoute={Routes.generateRoute}
+            initialRoute={Route.splash}
+          />
+        </InfoContentContext.Provider>
+      </AppLocalizationsProvider>
     </ThemeProvider>
   );
 }

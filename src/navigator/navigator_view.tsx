@@ -1,21 +1,27 @@
-import { Box, Button, Dialog, Snackbar } from "@mui/material";
+import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import {
+  Component,
   Suspense,
   createContext,
+  use,
   useContext,
   useDeferredValue,
   useEffect,
   useId,
   useRef,
   useState,
+  type ReactNode,
 } from "react";
 import { backButtonSeam } from "../platform/back_button";
+import { logError } from "../util/safe_log";
+import type { DialogRouteViewProps } from "./dialog_views";
 import {
   NavigatorKey,
   NavigatorState,
   type ActiveRoute,
   type RouteFactory,
+  type SnackBarEntry,
   type WillPopGuard,
 } from "./navigator_state";
 import { PendingPage } from "./page_loading";
@@ -32,6 +38,92 @@ export interface RouteHandle {
   readonly isCurrent: boolean;
   /** Closes this very route with `result`, wherever it stands on the stack. */
   pop(result?: unknown): void;
+}
+
+/* ------------------------------------------------------- dialogs and messages */
+
+// The toolkit's dialog and message views are fetched when the first dialog or message is
+// shown, or ahead once the patient has touched the app: the first screen shows neither.
+type DialogViews = typeof import("./dialog_views");
+let dialogViews: DialogViews | null = null;
+let dialogViewsLoading: Promise<DialogViews> | null = null;
+
+/** The views could not be fetched (a dropped connection, a build that moved on). */
+class DialogViewsLoadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super("The dialog views could not be loaded");
+    this.name = "DialogViewsLoadError";
+  }
+}
+
+/** Fetches the views; concurrent calls share one fetch, a failed one is tried again. */
+export function loadDialogViews(): Promise<DialogViews> {
+  if (dialogViewsLoading === null) {
+    const loading = import("./dialog_views").then(
+      (m) => {
+        dialogViews = m;
+        return m;
+      },
+      (e: unknown) => {
+        // Forgotten, for the next dialog or message to try again.
+        if (dialogViewsLoading === loading) dialogViewsLoading = null;
+        throw new DialogViewsLoadError(e);
+      },
+    );
+    dialogViewsLoading = loading;
+  }
+  return dialogViewsLoading;
+}
+
+/** The views, at once when they are there; otherwise waits (suspends) for them. */
+function useDialogViews(): DialogViews {
+  return dialogViews ?? use(loadDialogViews());
+}
+
+/** Fetches the views ahead, once the patient first touches the app. */
+function useDialogViewsAfterFirstInput(): void {
+  useEffect(() => {
+    if (dialogViews !== null) return;
+    const events = ["pointerdown", "keydown", "touchstart"] as const;
+    const fetchAhead = () => {
+      for (const e of events) document.removeEventListener(e, fetchAhead, true);
+      // A failure is left for the first dialog to meet.
+      loadDialogViews().catch(() => undefined);
+    };
+    for (const e of events) document.addEventListener(e, fetchAhead, true);
+    return () => {
+      for (const e of events) document.removeEventListener(e, fetchAhead, true);
+    };
+  }, []);
+}
+
+/**
+ * Where the views could not be fetched, `onFailed` takes the dialog or message away, so that
+ * nothing waits for it; any other error goes on to the boundaries above.
+ */
+class DialogViewsBoundary extends Component<
+  { onFailed: () => void; children: ReactNode },
+  { failed: unknown }
+> {
+  override state: { failed: unknown } = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): { failed: unknown } {
+    return { failed: error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (!(error instanceof DialogViewsLoadError)) return;
+    logError("dialog", error.cause);
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- passed on as it came
+    if (!(failed instanceof DialogViewsLoadError)) throw failed;
+    return null;
+  }
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -107,6 +199,8 @@ export const Navigator = observer(function Navigator({
     nav.start(onGenerateRoute, initialRoute);
     return null;
   });
+
+  useDialogViewsAfterFirstInput();
 
   useEffect(() => {
     const backButton = backButtonSeam.get();
@@ -203,73 +297,54 @@ function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
       </Box>
     );
   }
-  const barrierOrEscape = () => {
-    // Only the top route reacts, as only it has the user's attention.
-    if (nav.top !== route) return;
-    void nav.maybeRemoveRoute(route);
-  };
-  const transparent = spec.style === "transparent";
   return (
-    <Dialog
-      aria-labelledby={titleId}
-      open={visible}
-      keepMounted
-      fullWidth={spec.style === "page"}
-      maxWidth={spec.style === "page" ? "md" : "sm"}
-      onClose={(_event, reason) => {
-        if (reason === "backdropClick" && !spec.barrierDismissible) return;
-        barrierOrEscape();
+    <DialogViewsBoundary
+      onFailed={() => {
+        // Closed as if dismissed: its opener goes on, and the next dialog fetches again.
+        nav.removeRoute(route);
       }}
-      slotProps={
-        transparent
-          ? { paper: { elevation: 0, sx: { bgcolor: "transparent", boxShadow: "none" } } }
-          : undefined
-      }
     >
-      {spec.label === null ? (
-        <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
-      ) : (
-        <>
-          {/* Names the dialog without being shown; a hidden element may still be a label. */}
-          <span id={titleId} hidden>
-            {spec.label}
-          </span>
-          {content}
-        </>
-      )}
-    </Dialog>
+      <DialogRoute nav={nav} route={route} spec={spec} titleId={titleId} visible={visible}>
+        {spec.label === null ? (
+          <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
+        ) : (
+          <>
+            {/* Names the dialog without being shown; a hidden element may still be a label. */}
+            <span id={titleId} hidden>
+              {spec.label}
+            </span>
+            {content}
+          </>
+        )}
+      </DialogRoute>
+    </DialogViewsBoundary>
   );
+}
+
+function DialogRoute(props: DialogRouteViewProps) {
+  const { DialogRouteView } = useDialogViews();
+  return <DialogRouteView {...props} />;
 }
 
 const SnackBars = observer(function SnackBars({ nav }: { nav: NavigatorState }) {
   const current = nav.snackBars[0];
   if (current === undefined) return null;
   return (
-    <Snackbar
+    <DialogViewsBoundary
       key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      onClose={(_event, reason) => {
-        if (reason === "clickaway") return;
+      onFailed={() => {
+        // Dropped, so that the messages behind it are not held up; the next one tries again.
         if (nav.snackBars[0] === current) nav.hideCurrentSnackBar();
       }}
-      message={current.content}
-      action={
-        current.action ? (
-          <Button
-            color="inherit"
-            size="small"
-            sx={current.action.color === undefined ? undefined : { color: current.action.color }}
-            onClick={() => {
-              current.action?.onPress();
-              if (nav.snackBars[0] === current) nav.hideCurrentSnackBar();
-            }}
-          >
-            {current.action.label}
-          </Button>
-        ) : undefined
-      }
-    />
+    >
+      <Suspense fallback={null}>
+        <SnackBar nav={nav} current={current} />
+      </Suspense>
+    </DialogViewsBoundary>
   );
 });
+
+function SnackBar(props: { nav: NavigatorState; current: SnackBarEntry }) {
+  const { SnackBarView } = useDialogViews();
+  return <SnackBarView {...props} />;
+}

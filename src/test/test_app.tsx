@@ -1,6 +1,4 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { render, type RenderResult } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
@@ -52,13 +50,11 @@ export function renderTestApp(page: () => ReactNode, options: TestAppOptions = {
   const result = render(
     <ThemeProvider theme={appTheme(locale)}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
-        <AppLocalizationsProvider value={table}>
-          <InfoContentContext.Provider value={aboutContent}>
-            <Navigator navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />
-          </InfoContentContext.Provider>
-        </AppLocalizationsProvider>
-      </LocalizationProvider>
+      <AppLocalizationsProvider value={table}>
+        <InfoContentContext.Provider value={aboutContent}>
+          <Navigator navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />
+        </InfoContentContext.Provider>
+      </AppLocalizationsProvider>
     </ThemeProvider>,
   );
   return { ...result, navigator: key.currentState, user };

@@ -1,7 +1,11 @@
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
+import { enUS, ptBR } from "@mui/x-date-pickers/locales";
 import dayjs from "dayjs";
+import "dayjs/locale/pt-br";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
 import { pickedToHeld, pickerRange } from "../../util/form/held_date";
@@ -60,30 +64,49 @@ export const HeldDateField = observer(function HeldDateField({
         }}
       />
       {open && (
-        <MobileDatePicker
-          open
-          defaultValue={null}
-          views={["year", "month", "day"]}
-          openTo="day"
-          referenceDate={dayjs(range.initial)}
-          minDate={dayjs(range.first)}
-          maxDate={dayjs(range.last)}
-          onClose={() => {
-            setOpen(false);
-          }}
-          onAccept={(value) => {
-            setOpen(false);
-            const held = pickedToHeld(value?.toDate());
-            if (held === undefined) return;
-            onPick(held);
-            holder.setText(stored() ?? "");
-          }}
-          slots={{ field: HiddenField }}
-        />
+        <PickerLocalization>
+          <MobileDatePicker
+            open
+            defaultValue={null}
+            views={["year", "month", "day"]}
+            openTo="day"
+            referenceDate={dayjs(range.initial)}
+            minDate={dayjs(range.first)}
+            maxDate={dayjs(range.last)}
+            onClose={() => {
+              setOpen(false);
+            }}
+            onAccept={(value) => {
+              setOpen(false);
+              const held = pickedToHeld(value?.toDate());
+              if (held === undefined) return;
+              onPick(held);
+              holder.setText(stored() ?? "");
+            }}
+            slots={{ field: HiddenField }}
+          />
+        </PickerLocalization>
       )}
     </>
   );
 });
+
+/**
+ * The pickers' date library and texts in the app's language. They are drawn around the picker
+ * itself, not at the app's root, so that neither travels with the first screen.
+ */
+function PickerLocalization({ children }: { children: ReactNode }) {
+  const pt = useAppLocalizations().locale.languageCode === "pt";
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={pt ? "pt-br" : "en"}
+      localeText={(pt ? ptBR : enUS).components.MuiLocalizationProvider.defaultProps.localeText}
+    >
+      {children}
+    </LocalizationProvider>
+  );
+}
 
 /** The picker opens from the button; it has no input of its own. */
 function HiddenField() {
