@@ -136,6 +136,14 @@ describe("the first screen's bundle", () => {
     // A device in another language fetches the English table beside the script.
     expect(indexHtml).toMatch(/\["pt"\][\s\S]*link\.rel = 'preload'[\s\S]*"\/i18n\/en\.json"/);
   });
+
+  it("carries the sign-in's logo in the script, and the page asks for no icon file", () => {
+    const code = firstScreenChunks()
+      .map((c) => c.code)
+      .join("\n");
+    expect(code).toMatch(/data:image\/png;base64,/);
+    expect(indexHtml).not.toMatch(/rel="icon"[^>]*href="\/assets\//);
+  });
 });
 
 describe("the dialog and message views", () => {

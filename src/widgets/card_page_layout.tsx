@@ -1,3 +1,7 @@
+// The logo is the largest picture of the sign-in page, the first screen most patients see:
+// carried inside the script, it is drawn with the page instead of a request later. The other
+// pages draw the same file by its address.
+import logo from "../../public/assets/logo.png?inline";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { ColorUtil } from "../util/color_util";
@@ -96,7 +100,7 @@ export function CardPageLayout({ title, children }: CardPageLayoutProps) {
           </IconButton>
           <Box
             component="img"
-            src={`${import.meta.env.BASE_URL}assets/logo.png`}
+            src={logo}
             alt="Velzor"
             sx={{ width: "calc(86vw - 128px)", maxWidth: "100%", objectFit: "contain" }}
           />
