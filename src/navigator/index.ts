@@ -83,3 +83,4 @@ export {
   type NavigatorProps,
   type RouteHandle,
 } from "./navigator_view";
+export { lazyPage, usePrefetchPages } from "./lazy_page";

@@ -317,7 +317,15 @@ export function OpensPage({ page, children }: { page: unknown; children: ReactNo
   );
 }
 
-/** Fetches every page made with `lazyPage` so far (tests; the app fetches them as drawn). */
+/**
+ * Fetches every page made with `lazyPage` so far, and those that the fetched modules make in
+ * turn (tests; the app fetches them as drawn).
+ */
 export async function loadEveryLazyPage(): Promise<void> {
-  await Promise.all([...modules.values()].map((m) => m.load()));
+  let known = 0;
+  while (known < modules.size) {
+    const pending = [...modules.values()];
+    known = pending.length;
+    await Promise.all(pending.map((m) => m.load()));
+  }
 }

@@ -1,19 +1,19 @@
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
-import { enUS, ptBR } from "@mui/x-date-pickers/locales";
-import dayjs from "dayjs";
-import "dayjs/locale/pt-br";
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
+import { lazyPage, usePrefetchPages } from "../../navigator";
 import { useAppLocalizations, type TranslationKey } from "../../util/app_localizations";
 import { ColorUtil } from "../../util/color_util";
-import { pickedToHeld, pickerRange } from "../../util/form/held_date";
+import { pickerRange } from "../../util/form/held_date";
 import type { TextHolder } from "../../util/form/text_holder";
 import { VelRoundedButton } from "../vel_rounded_button";
 import { LabelledField } from "./labelled_field";
 import type { MessageKey } from "./message_key";
 import { RedNote } from "./notes";
+
+// The picker, with its date library, is drawn only once its button is tapped: it is fetched
+// once the field is drawn, so that a form with dates is drawn without waiting for it.
+const DatePickerDialog = lazyPage(() => import("./date_picker_dialog"), "DatePickerDialog");
+const PICKER = [DatePickerDialog];
 
 export interface HeldDateFieldProps {
   /** The text of the date display. */
@@ -51,6 +51,7 @@ export const HeldDateField = observer(function HeldDateField({
   const t = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const [range, setRange] = useState(() => pickerRange());
+  usePrefetchPages(PICKER);
   return (
     <>
       {displayShown && <LabelledField holder={holder} label={label} error={error} readOnly />}
@@ -64,51 +65,17 @@ export const HeldDateField = observer(function HeldDateField({
         }}
       />
       {open && (
-        <PickerLocalization>
-          <MobileDatePicker
-            open
-            defaultValue={null}
-            views={["year", "month", "day"]}
-            openTo="day"
-            referenceDate={dayjs(range.initial)}
-            minDate={dayjs(range.first)}
-            maxDate={dayjs(range.last)}
-            onClose={() => {
-              setOpen(false);
-            }}
-            onAccept={(value) => {
-              setOpen(false);
-              const held = pickedToHeld(value?.toDate());
-              if (held === undefined) return;
-              onPick(held);
-              holder.setText(stored() ?? "");
-            }}
-            slots={{ field: HiddenField }}
-          />
-        </PickerLocalization>
+        <DatePickerDialog
+          range={range}
+          onClose={() => {
+            setOpen(false);
+          }}
+          onPicked={(held) => {
+            onPick(held);
+            holder.setText(stored() ?? "");
+          }}
+        />
       )}
     </>
   );
 });
-
-/**
- * The pickers' date library and texts in the app's language. They are drawn around the picker
- * itself, not at the app's root, so that neither travels with the first screen.
- */
-function PickerLocalization({ children }: { children: ReactNode }) {
-  const pt = useAppLocalizations().locale.languageCode === "pt";
-  return (
-    <LocalizationProvider
-      dateAdapter={AdapterDayjs}
-      adapterLocale={pt ? "pt-br" : "en"}
-      localeText={(pt ? ptBR : enUS).components.MuiLocalizationProvider.defaultProps.localeText}
-    >
-      {children}
-    </LocalizationProvider>
-  );
-}
-
-/** The picker opens from the button; it has no input of its own. */
-function HiddenField() {
-  return null;
-}

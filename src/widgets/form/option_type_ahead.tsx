@@ -3,8 +3,11 @@ import {
   Autocomplete,
   Box,
   CircularProgress,
+  FormControl,
+  FormHelperText,
   InputAdornment,
-  TextField,
+  InputLabel,
+  OutlinedInput,
   Typography,
 } from "@mui/material";
 import { observer } from "mobx-react-lite";
@@ -195,41 +198,54 @@ const OptionTypeAheadView = observer(function OptionTypeAheadView<T>({
           </li>
         );
       }}
-      renderInput={({ InputProps, inputProps, InputLabelProps, ...params }) => (
-        <TextField
-          {...params}
-          inputRef={inputRef}
-          variant="outlined"
-          label={t.translate(label) ?? undefined}
-          placeholder={t.translate(hint) ?? undefined}
-          error={errorText !== null}
-          helperText={errorText ?? undefined}
-          sx={velFieldSx}
-          slotProps={{
-            htmlInput: {
-              ...inputProps,
-              ...hinted.htmlInput,
-              // The list is wanted only while the field has the focus, also when it was not
-              // open yet at the blur (an answer still to come must not open it).
-              onBlur: (e: FocusEvent<HTMLInputElement>) => {
-                inputProps.onBlur?.(e);
-                setWantOpen(false);
-                if (asker !== null) settleEmptied(asker, holder, onEmptiedUnasked);
-              },
-            },
-            inputLabel: InputLabelProps,
-            input: {
-              ...InputProps,
-              ...hinted.input,
-              startAdornment: (
+      renderInput={({ id, disabled, fullWidth, size, InputProps, inputProps, InputLabelProps }) => {
+        // Put together as the toolkit's text field puts itself together, without its select.
+        const labelText = t.translate(label) ?? undefined;
+        const helperId = errorText === null || errorText === "" ? undefined : `${id}-helper-text`;
+        return (
+          <FormControl
+            variant="outlined"
+            error={errorText !== null}
+            disabled={disabled}
+            fullWidth={fullWidth}
+            size={size}
+            sx={velFieldSx}
+          >
+            {labelText === undefined || labelText === "" ? null : (
+              <InputLabel {...InputLabelProps}>{labelText}</InputLabel>
+            )}
+            <OutlinedInput
+              {...InputProps}
+              {...hinted.input}
+              id={id}
+              fullWidth={fullWidth}
+              label={labelText}
+              placeholder={t.translate(hint) ?? undefined}
+              inputRef={inputRef}
+              aria-describedby={helperId}
+              inputProps={{
+                ...inputProps,
+                ...hinted.htmlInput,
+                // The list is wanted only while the field has the focus, also when it was not
+                // open yet at the blur (an answer still to come must not open it).
+                onBlur: (e: FocusEvent<HTMLInputElement>) => {
+                  inputProps.onBlur?.(e);
+                  setWantOpen(false);
+                  if (asker !== null) settleEmptied(asker, holder, onEmptiedUnasked);
+                },
+              }}
+              startAdornment={
                 <InputAdornment position="start" sx={{ color: ColorUtil.mainGreen }}>
                   <SearchIcon />
                 </InputAdornment>
-              ),
-            },
-          }}
-        />
-      )}
+              }
+            />
+            {helperId === undefined ? null : (
+              <FormHelperText id={helperId}>{errorText}</FormHelperText>
+            )}
+          </FormControl>
+        );
+      }}
     />
   );
 });
