@@ -34,6 +34,8 @@ function staticClosure(entry: string): { modules: Set<string>; packages: Map<str
     const text = readFileSync(file, "utf8");
     for (const m of text.matchAll(STATIC_IMPORT)) {
       const spec = m[1] ?? "";
+      // Pictures and other assets bring no code of their own.
+      if (/\?|\.(png|jpe?g|svg|css)$/.test(spec)) continue;
       const next = resolveImport(file, spec);
       if (next === null) packages.set(spec, relative(SRC, file));
       else visit(next);
