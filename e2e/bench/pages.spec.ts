@@ -1,4 +1,4 @@
-import { test, type Browser, type Locator, type Page } from "@playwright/test";
+import { test, type Browser, type Locator, type Page, type Request } from "@playwright/test";
 import { navigateTo, patient } from "../steps";
 
 // Four roads of the app, each opened twice in one session: the first opening (the page's code
@@ -139,6 +139,32 @@ async function drawerEntry(page: Page, entry: string): Promise<Locator> {
   return item;
 }
 
+/**
+ * Waits from now for the network to stand still for half a second: no request in flight
+ * but the push channel's stream, which stays open for the life of the page (the browser's
+ * own "network idle" waits for it, and may wait forever).
+ */
+function quietNetwork(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const counts = (r: Request) => !r.url().includes("/__push/");
+  page.on("request", (r) => {
+    if (!counts(r)) return;
+    inFlight += 1;
+    last = Date.now();
+  });
+  const done = (r: Request) => {
+    if (!counts(r)) return;
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return async () => {
+    while (inFlight > 0 || Date.now() - last < 500) await page.waitForTimeout(100);
+  };
+}
+
 /** One session on a new device: every road opened twice. */
 async function session(browser: Browser, rate: number): Promise<Record<Road, Opening[]>> {
   const context = await browser.newContext();
@@ -151,10 +177,11 @@ async function session(browser: Browser, rate: number): Promise<Record<Road, Ope
   const entrar = page.getByRole("button", { name: "Entrar" });
   const menu = page.getByRole("button", { name: "Buscar profissionais" });
 
+  const settled = quietNetwork(page);
   await page.goto("/");
   await entrar.waitFor();
   // The first screen has settled, as it has by the time a patient taps anything.
-  await page.waitForLoadState("networkidle");
+  await settled();
 
   // A patient who registers taps "Cadastre-se" first. The wizard has no way back but the
   // system's back key: a new sign-in page is opened over it instead.
