@@ -19,7 +19,7 @@ import { DataManager } from "./data/data_manager";
 import { ApiBaseHelper } from "./data/network/api_base_helper";
 import { locator } from "./locator";
 import { MyApp } from "./my_app";
-import { whenAhead } from "./navigator/lazy_page";
+import { whenAhead } from "./navigator/work_ahead";
 import { NavigationService } from "./navigation_service";
 import { pushSeam } from "./platform/push";
 import { logError } from "./util/safe_log";

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import type { ComponentType } from "react";
 import pt from "../../public/i18n/pt.json";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
-import { OpensPage, directWhenLoaded, lazyPage, prefetchPages, whenAhead } from "./lazy_page";
+import { OpensPage, directWhenLoaded, lazyPage, prefetchPages } from "./lazy_page";
+import { whenAhead } from "./work_ahead";
 import { Navigator, NavigatorKey, pageRoute, type RouteFactory } from ".";
 
 /** A page module whose fetches the test answers one by one. */

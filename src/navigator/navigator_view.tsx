@@ -25,6 +25,7 @@ import {
   type WillPopGuard,
 } from "./navigator_state";
 import { PendingPage } from "./page_loading";
+import { whenAhead } from "./work_ahead";
 import type { RouteWithoutArguments } from "./routes";
 
 /** What a route's content knows about the route it is drawn in. */
@@ -80,20 +81,14 @@ function useDialogViews(): DialogViews {
   return dialogViews ?? use(loadDialogViews());
 }
 
-/** Fetches the views ahead, once the patient first touches the app. */
-function useDialogViewsAfterFirstInput(): void {
+/** Fetches the views ahead, as other work done ahead is. */
+function useDialogViewsAhead(): void {
   useEffect(() => {
     if (dialogViews !== null) return;
-    const events = ["pointerdown", "keydown", "touchstart"] as const;
-    const fetchAhead = () => {
-      for (const e of events) document.removeEventListener(e, fetchAhead, true);
-      // A failure is left for the first dialog to meet.
-      loadDialogViews().catch(() => undefined);
-    };
-    for (const e of events) document.addEventListener(e, fetchAhead, true);
-    return () => {
-      for (const e of events) document.removeEventListener(e, fetchAhead, true);
-    };
+    // A failure is left for the first dialog to meet.
+    void whenAhead()
+      .then(loadDialogViews)
+      .catch(() => undefined);
   }, []);
 }
 
@@ -200,7 +195,7 @@ export const Navigator = observer(function Navigator({
     return null;
   });
 
-  useDialogViewsAfterFirstInput();
+  useDialogViewsAhead();
 
   useEffect(() => {
     const backButton = backButtonSeam.get();
