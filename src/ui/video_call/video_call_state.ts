@@ -2,21 +2,26 @@ import { createElement } from "react";
 import { config, turnIceServers } from "../../config";
 import { MainMenuController } from "../../controller/main_menu_controller";
 import { PagamentoSimplesController } from "../../controller/pagamento_simples_controller";
-import { DataManager } from "../../data/data_manager";
 import { locator } from "../../locator";
 import type { ActiveRoute, NavigatorState } from "../../navigator";
 import { clockSeam } from "../../platform/clock";
 import { pushSeam, type PushMessaging } from "../../platform/push";
 import {
-  describeGatewayEvent,
   videoGatewaySeam,
   type GatewayEvent,
-  type Jsep,
   type PluginHandle,
   type VideoGatewayClient,
 } from "../../platform/video_gateway";
 import { ColorUtil } from "../../util/color_util";
 import { logError, logLine } from "../../util/safe_log";
+import { cleanUpAndBack, finalizarChamada, hangUp, leave, type CallEndPage } from "./call_end";
+import {
+  connectGateway,
+  makeCall,
+  onGatewayEvent,
+  registerUser,
+  type GatewaySessionPage,
+} from "./call_gateway";
 import { gerenciadorFirebase, handleNotification } from "./call_push";
 import {
   alertarTempo,
@@ -26,15 +31,15 @@ import {
   verificarTempo,
   type CallTimePage,
 } from "./call_time_limit";
-import { Translated } from "../../widgets/translated_text";
 import { PageAlert } from "./in_call_dialogs";
 import type { DialogButton, DialogText } from "./in_call_page";
 import { createPageToast, type PageToast } from "./page_toast";
+import { OneShotTimers } from "./page_timers";
 import { initRecord, recuperarCaminhoGravacao, type RecordingPage } from "./recording";
 import { Stopwatch } from "./stopwatch";
 import { VideoRenderer } from "./video_renderer";
 
-export const VIDEOCALL_PLUGIN = "janus.plugin.videocall";
+export { VIDEOCALL_PLUGIN } from "./call_gateway";
 
 export interface VideoCallScreenProps {
   /** The patient's id. */
@@ -64,7 +69,9 @@ export const CONFIG_PANEL_MS = 5000;
  * The call page's state: every field of the call, changed by the page itself, which redraws
  * after each change that the view reads. There is no store: nothing of a call outlives it.
  */
-export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
+export class _VideoCallStateScreen
+  implements CallTimePage, RecordingPage, GatewaySessionPage, CallEndPage
+{
   readonly mainMenuController = locator.get(MainMenuController);
   readonly pagamentoController = locator.get(PagamentoSimplesController);
   readonly pushMessaging: PushMessaging = pushSeam.get();
@@ -95,20 +102,21 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
   mediaNeeded = false;
 
   private redrawPage: () => void = () => undefined;
-  private ending: Promise<void> | null = null;
+  /** The orderly end under way, once it has begun. */
+  ending: Promise<void> | null = null;
   private started = false;
-  private released = false;
+  released = false;
   /** The page's one-shot timers (toasts, the panel, the end's hang-up); all cleared at the end. */
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new OneShotTimers(() => this.isEnding());
   /** One hang-up request per call: a second press, or the time limit after it, sends none. */
-  private hangupSent = false;
-  private stopListening: (() => void) | null = null;
+  hangupSent = false;
+  stopListening: (() => void) | null = null;
   /** The incoming call's result, kept for the acknowledgement of the answer. */
-  private caller: string | null = null;
+  caller: string | null = null;
 
   constructor(
     readonly props: VideoCallScreenProps,
-    private readonly route: ActiveRoute,
+    readonly route: ActiveRoute,
     private readonly navigator: NavigatorState,
   ) {
     this.gatewayClient = videoGatewaySeam.get()({
@@ -152,18 +160,12 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
 
   /** A one-shot timer of the page; none starts once the end has begun. */
   later(ms: number, run: () => void): void {
-    if (this.isEnding()) return;
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      if (!this.isEnding()) run();
-    }, ms);
-    this.timers.add(id);
+    this.timers.later(ms, run);
   }
 
-  private clearTimers(): void {
+  clearTimers(): void {
     if (this.timerTempo !== null) clearInterval(this.timerTempo);
     this.timerTempo = null;
-    for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
   }
 
@@ -184,37 +186,9 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
         `tempo ${String(tempo)}, chamadaId ${String(chamadaId)}`,
     );
     this.toast = createPageToast(this);
-    this.stopListening = this.gatewayClient.onEvent((e) => {
-      this.onGatewayEvent(e);
-    });
-    this.gatewayClient.connect().then(
-      (sessionId) => {
-        this.onSession(sessionId);
-      },
-      (e: unknown) => {
-        // The page stays connecting; hang-up still leaves.
-        logError("video call: gateway connect", e);
-      },
-    );
+    connectGateway(this);
     this.gerenciadorFirebase();
     void this.localRenderer.initialize().then(() => this.remoteRenderer.initialize());
-  }
-
-  private onSession(sessionId: number): void {
-    if (this.isEnding()) return;
-    logLine(`video call: session ${String(sessionId)}`);
-    this.gatewayClient.attach(VIDEOCALL_PLUGIN).then(
-      (handle) => {
-        // Once the end has begun the handle goes with the client it belongs to.
-        if (this.isEnding()) return;
-        this.pluginHandle = handle;
-        this.requestRedraw();
-        this.registerUser();
-      },
-      (e: unknown) => {
-        logError("video call: attach", e);
-      },
-    );
   }
 
   gerenciadorFirebase(): void {
@@ -225,112 +199,19 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
     handleNotification(this, message);
   }
 
+  /* ------------------------------------------------ the gateway session */
+
   registerUser(): void {
-    const handle = this.pluginHandle;
-    if (handle === null || this.isEnding()) return;
-    handle.send({ request: "register", username: this.registerName }).then(
-      () => {
-        logLine("video call: register sent");
-        if (this.props.call === true) void this.makeCall();
-      },
-      (e: unknown) => {
-        logError("video call: register", e);
-      },
-    );
+    registerUser(this);
   }
 
-  /* ------------------------------------------------ gateway messages */
+  /** The caller's path: captures, then calls `username`. */
+  makeCall(): Promise<void> {
+    return makeCall(this);
+  }
 
   onGatewayEvent(e: GatewayEvent): void {
-    if (!this.isOpen()) return;
-    logLine(`video call: gateway ${describeGatewayEvent(e)}`);
-    // The end under way is the page's last word to the gateway.
-    if (this.isEnding()) return;
-    switch (e.kind) {
-      case "incomingcall":
-        void this.answer(e.caller, e.offer);
-        return;
-      case "accepted":
-        if (e.username !== null) {
-          logLine("Call started!");
-          void this.initRecord(e.username);
-        }
-        if (e.jsep !== null) void this.remoteDescription(e.jsep);
-        return;
-      case "hangup":
-        void this.cleanUpAndBack();
-        return;
-      case "remoteStream":
-        this.remoteRenderer.srcObject = e.stream;
-        this.requestRedraw();
-        return;
-      case "lost":
-        this.navigator.showSnackBar(
-          createElement(Translated, { k: "text_videocall_conexao_perdida" }),
-        );
-        void this.cleanUpAndBack();
-        return;
-      case "registered":
-      case "pluginError":
-      case "webrtcup":
-      case "media":
-      case "slowlink":
-      case "coreHangup":
-        // Written to the log above; a refused register leaves the page connecting.
-        return;
-    }
-  }
-
-  private async remoteDescription(jsep: Jsep): Promise<void> {
-    try {
-      await this.pluginHandle?.setRemoteDescription(jsep);
-    } catch (e) {
-      logError("video call: remote description", e);
-    }
-  }
-
-  private async answer(caller: string | null, offer: Jsep | null): Promise<void> {
-    const handle = this.pluginHandle;
-    if (handle === null) return;
-    logLine(`Incoming call from ${caller ?? "null"}!`);
-    this.caller = caller;
-    const outcome = await handle.capture(true);
-    // A capture that comes after the end has begun is let go with the handle, unanswered.
-    if (this.isEnding()) return;
-    if (!outcome.ok) {
-      logLine(`video call: no capture (${outcome.failure}): the call is not answered`);
-      this.mediaNeeded = true;
-      this.requestRedraw();
-      return;
-    }
-    this.localRenderer.srcObject = outcome.stream;
-    this.requestRedraw();
-    let answer: Jsep;
-    try {
-      if (offer !== null) await handle.setRemoteDescription(offer);
-      answer = await handle.createAnswer();
-    } catch (e) {
-      logError("video call: no answer to the call", e);
-      return;
-    }
-    if (this.isEnding()) return;
-    handle.send({ request: "accept" }, answer).then(
-      () => {
-        this.callConnected();
-      },
-      (e: unknown) => {
-        logError("video call: accept", e);
-      },
-    );
-  }
-
-  private callConnected(): void {
-    if (this.isEnding()) return;
-    logLine("call connected");
-    this.cronometro.start();
-    this.requestRedraw();
-    if (this.chamadaInfinita !== true) this.alertarTempo();
-    void this.initRecord(this.caller);
+    onGatewayEvent(this, e);
   }
 
   /* ------------------------------------------------ the booked time */
@@ -464,34 +345,6 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
     this.requestRedraw();
   }
 
-  /* ------------------------------------------------ caller path */
-
-  async makeCall(): Promise<void> {
-    const handle = this.pluginHandle;
-    const username = this.props.username ?? null;
-    if (handle === null || this.isEnding()) return;
-    if (username === null || username === "") {
-      logLine("video call: no one to call");
-      return;
-    }
-    await this.localRenderer.initialize();
-    const outcome = await handle.capture(false);
-    if (outcome.ok) {
-      this.localRenderer.srcObject = outcome.stream;
-      this.requestRedraw();
-    } else {
-      logLine(`video call: no capture (${outcome.failure})`);
-    }
-    try {
-      const offer = await handle.createOffer();
-      if (this.isEnding()) return;
-      await handle.send({ request: "call", username }, offer);
-      logLine("video call: call sent");
-    } catch (e) {
-      logError("video call: call", e);
-    }
-  }
-
   /* ------------------------------------------------ recording */
 
   recuperarCaminhoGravacao(): Promise<string | null> {
@@ -512,61 +365,16 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
 
   /** Asks the gateway to hang up; the call ends when its "hangup" comes. */
   hangUp(): void {
-    const handle = this.pluginHandle;
-    if (handle === null || this.isEnding()) return;
-    if (this.hangupSent) {
-      logLine("video call: hangup already asked; not sent again");
-      return;
-    }
-    this.hangupSent = true;
-    handle.send({ request: "hangup" }).then(
-      () => {
-        logLine("video call: hangup sent");
-        this.finalizarFimTempo();
-      },
-      (e: unknown) => {
-        // No "hangup" event can follow a request that failed: end here.
-        logError("video call: hangup", e);
-        void this.cleanUpAndBack();
-      },
-    );
+    hangUp(this);
   }
 
-  async finalizarChamada(): Promise<void> {
-    this.isLoading = true;
-    this.requestRedraw();
-    try {
-      await DataManager.instance.postFinalizarChamada();
-    } catch (e) {
-      logError("video call: end report", e);
-    }
-    this.isLoading = false;
-    this.requestRedraw();
+  finalizarChamada(): Promise<void> {
+    return finalizarChamada(this);
   }
 
   /** The orderly end; it runs once, whoever asks for it. */
   cleanUpAndBack(): Promise<void> {
-    this.ending ??= this.runEnd();
-    return this.ending;
-  }
-
-  private async runEnd(): Promise<void> {
-    this.clearTimers();
-    await this.finalizarChamada();
-    this.pluginHandle?.release();
-    this.gatewayClient.release();
-    await this.localRenderer.dispose();
-    await this.remoteRenderer.dispose();
-    this.requestRedraw();
-    this.released = true;
-    this.stopListening?.();
-    // Dialogs of the page still open go first: the payment page beneath waits for the page
-    // itself to close.
-    const routes = this.navigator.routes;
-    const at = routes.indexOf(this.route);
-    if (at >= 0)
-      for (const above of routes.slice(at + 1).reverse()) this.navigator.removeRoute(above);
-    this.navigator.removeRoute(this.route);
+    return cleanUpAndBack(this);
   }
 
   /** The back key on the page: the orderly end, once; the page does not close by itself. */
@@ -580,14 +388,6 @@ export class _VideoCallStateScreen implements CallTimePage, RecordingPage {
    * of the call may outlive it. Before the start, there is nothing to let go.
    */
   leave(): void {
-    if (this.released) return;
-    this.clearTimers();
-    this.cronometro.stop();
-    this.released = true;
-    this.stopListening?.();
-    this.pluginHandle?.release();
-    this.gatewayClient.release();
-    void this.localRenderer.dispose();
-    void this.remoteRenderer.dispose();
+    leave(this);
   }
 }
