@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { getDebugName, reaction } from "mobx";
 import { CadastroEndereco, CadastroMunicipio } from "../data/body/postCadastroCompleto";
@@ -712,9 +712,13 @@ describe("text form", () => {
 describe("translation keys", () => {
   it("every key the store yields has a text in both tables", () => {
     const root = join(__dirname, "..", "..");
-    // The store's own rules, and the documents' rules it shares with the profile.
-    const source = ["register_controller.ts", join("patient_form", "documents.ts")]
-      .map((file) => readFileSync(join(root, "src", "controller", file), "utf8"))
+    // The store and its own modules, and the documents' rules it shares with the profile.
+    const controller = join(root, "src", "controller");
+    const own = readdirSync(join(controller, "register"))
+      .filter((file) => file.endsWith(".ts") && !file.endsWith(".test.ts"))
+      .map((file) => join("register", file));
+    const source = ["register_controller.ts", ...own, join("patient_form", "documents.ts")]
+      .map((file) => readFileSync(join(controller, file), "utf8"))
       .join("\n");
     const keys = [...source.matchAll(/"((?:tf_|t_register_)[A-Za-z0-9_]+|\w+_registration)"/g)].map(
       (m) => m[1] ?? "",

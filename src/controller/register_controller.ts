@@ -1,74 +1,34 @@
-import type { AxiosError } from "axios";
 import { action, computed, makeObservable, observable, type AnnotationsMap } from "mobx";
 import { PostCadastroCompleto, type CadastroEndereco } from "../data/body/postCadastroCompleto";
-import { DataManager, isRestError, type RestResult } from "../data/data_manager";
-import { isJsonObject } from "../data/failure";
 import type { Telefone } from "../data/response/getUsuarioResponse";
-import { filledRule, isFilled, isPresent, stepRule, type RuleKey } from "../util/form/field_rules";
-import { isAfterToday } from "../util/form/held_date";
-import { logLine, logRequestFailure, REDACTED } from "../util/safe_log";
-import { documentRule, memberRule, type DocumentMember } from "./patient_form/documents";
+import type { RuleKey } from "../util/form/field_rules";
+import * as documents from "./register/documents";
+import * as entries from "./register/entries";
 import * as options from "./register/option_lists";
-import { registrationRequest } from "./register/registration_request";
+import { RegistrationPhase, showPhase } from "./register/phases";
+import * as rules from "./register/rules";
+import { sendRegistration, type RegistrationOutcome } from "./register/sending";
 import {
   ACTIONS,
   COMPUTED,
-  DOCUMENT_FIELDS,
   FIELDS,
-  fieldOf,
   TEXT_FIELDS_ALL,
   type ChosenField,
   type DocumentName,
   type TextField,
 } from "./register/store_members";
+import { textForm } from "./register/text_form";
+import * as writers from "./register/writers";
 
 export type { UfQueryKey } from "./register/option_lists";
+export { RegistrationPhase } from "./register/phases";
 export { BRASIL_ID } from "./register/registration_request";
-
-/** The wizard's steps, in order, and NONE beyond either end. */
-export enum RegistrationPhase {
-  INFOPER = "RegistrationPhase.INFOPER",
-  INFOID = "RegistrationPhase.INFOID",
-  INFOCNASC = "RegistrationPhase.INFOCNASC",
-  INFOTELE = "RegistrationPhase.INFOTELE",
-  INFOCTRAB = "RegistrationPhase.INFOCTRAB",
-  INFOEND = "RegistrationPhase.INFOEND",
-  INFOTEL = "RegistrationPhase.INFOTEL",
-  INFOLOGIN = "RegistrationPhase.INFOLOGIN",
-  NONE = "RegistrationPhase.NONE",
-}
-
-const STEPS: readonly RegistrationPhase[] = [
-  RegistrationPhase.INFOPER,
-  RegistrationPhase.INFOID,
-  RegistrationPhase.INFOCNASC,
-  RegistrationPhase.INFOTELE,
-  RegistrationPhase.INFOCTRAB,
-  RegistrationPhase.INFOEND,
-  RegistrationPhase.INFOTEL,
-  RegistrationPhase.INFOLOGIN,
-];
-
-/** What a sending hands the page: a translation key, or the failed request itself. */
-export type RegistrationOutcome = "success_registration" | "error_registration" | AxiosError;
-
-/** A held value as the log may show it: whether there is one, never what it is. */
-const shown = (value: unknown): string =>
-  value === null || value === undefined ? "null" : REDACTED;
+export type { RegistrationOutcome } from "./register/sending";
 
 const BASE = "_RegisterControllerBase";
 
 /** A one-field action over a text; the occupations' (`setCborO`, `setCborR`) also take none. */
 type SetText = (value: string) => void;
-
-/** Fails a list change at a position the list does not have; the list stays as it was. */
-function checkPosition(list: readonly unknown[], position: number): void {
-  if (!Number.isInteger(position) || position < 0 || position >= list.length) {
-    throw new RangeError(
-      `position ${String(position)} is outside a list of ${String(list.length)}`,
-    );
-  }
-}
 
 /**
  * The registration wizard's store: the step shown and its neighbours, one value per input of
@@ -174,15 +134,9 @@ export class RegisterController {
 
   /* ------------------------------------------------ one-field actions */
 
-  /**
-   * A one-field action: writes its field, nothing else (the request is built only when the
-   * registration is sent); with a log prefix it then logs whether the field holds a value.
-   */
+  /** Writes its field only; with a log prefix, logs whether the field then holds a value. */
   private writer(field: TextField, logPrefix?: string): (value: string | null) => void {
-    return (value) => {
-      this[field] = value;
-      if (logPrefix !== undefined) logLine(`${logPrefix}${shown(this[field])}`);
-    };
+    return writers.textWriter(this, field, logPrefix);
   }
 
   setName: SetText = this.writer("name");
@@ -221,23 +175,19 @@ export class RegisterController {
   setCarteiraTrabalhoUf: SetText = this.writer("carteiraTrabalhoUf");
   setCarteiraTrabalhoDataEmissao: SetText = this.writer("carteiraTrabalhoDataEmissao");
 
-  setPaisNascimento = (value: string): void => {
-    logLine(`setPaisNascimento : ${shown(value)}`);
-    this.paisNascimento = value;
-    logLine(`setPaisNascimento : ${shown(this.paisNascimento)}`);
-  };
-
-  setPaisOrigem = (value: string): void => {
-    logLine(`setPaisOrigem : ${shown(value)}`);
-    this.paisOrigem = value;
-    logLine(`setPaisOrigem: ${shown(this.paisOrigem)}`);
-  };
-
-  setRacaCor = (value: string): void => {
-    logLine(`set raca Cor : ${shown(value)}`);
-    this.racaCor = value;
-    logLine(`set raca Cor : ${shown(this.racaCor)}`);
-  };
+  setPaisNascimento: SetText = writers.choiceWriter(
+    this,
+    "paisNascimento",
+    "setPaisNascimento : ",
+    "setPaisNascimento : ",
+  );
+  setPaisOrigem: SetText = writers.choiceWriter(
+    this,
+    "paisOrigem",
+    "setPaisOrigem : ",
+    "setPaisOrigem: ",
+  );
+  setRacaCor: SetText = writers.choiceWriter(this, "racaCor", "set raca Cor : ", "set raca Cor : ");
 
   setTermos = (value: boolean): void => {
     this.termos = value;
@@ -247,51 +197,29 @@ export class RegisterController {
 
   /** Not answered, yes, no, not answered again: one step per tap. */
   setFrequentaEscola = (): void => {
-    this.frequentaEscola =
-      this.frequentaEscola === null ? true : this.frequentaEscola ? false : null;
-    logLine(`frequenta-escola: ${shown(this.frequentaEscola)}`);
+    writers.tapFrequentaEscola(this);
   };
 
   /** Shows a step; its neighbours follow from the step alone. NONE keeps the neighbours. */
   setRegistrationPhase = (phase: RegistrationPhase): void => {
-    const at = STEPS.indexOf(phase);
-    if (at >= 0) {
-      this.previewPhase = STEPS[at - 1] ?? RegistrationPhase.NONE;
-      this.nextPhase = STEPS[at + 1] ?? RegistrationPhase.NONE;
-    }
-    this.registrationPhase = phase;
-    logLine("FASE STATUS");
-    logLine(`Anterior: ${this.previewPhase}`);
-    logLine(`Atual: ${this.registrationPhase}`);
-    logLine(`Proximo: ${this.nextPhase}`);
+    showPhase(this, phase);
   };
 
   /** Empties a document, so that one touched by mistake is optional again. */
   clearDocument = (document: DocumentName): void => {
-    this.clearTexts(DOCUMENT_FIELDS[document]);
-    logLine(`documento limpo: ${document}`);
+    documents.clearDocument(this, document);
   };
 
-  private clearTexts(fields: readonly TextField[]): void {
-    for (const f of fields) this[f] = null;
-  }
-
   setEndereco = (endereco: CadastroEndereco): void => {
-    const list = this.enderecos;
-    list.push(endereco);
-    logLine(`recebido: \n${REDACTED}${list.map(() => `\n${REDACTED}`).join("")}`);
+    entries.addEndereco(this.enderecos, endereco);
   };
 
   editEndereco = (endereco: CadastroEndereco, position: number): void => {
-    const list = this.enderecos;
-    checkPosition(list, position);
-    list.splice(position, 1, endereco);
+    entries.replaceAt(this.enderecos, endereco, position);
   };
 
   deleteEndereco = (position: number): void => {
-    const list = this.enderecos;
-    checkPosition(list, position);
-    list.splice(position, 1);
+    entries.removeAt(this.enderecos, position);
   };
 
   setTelefone = (telefone: Telefone): void => {
@@ -299,233 +227,140 @@ export class RegisterController {
   };
 
   editTelefone = (telefone: Telefone, position: number): void => {
-    const list = this.telefones;
-    checkPosition(list, position);
-    list.splice(position, 1, telefone);
+    entries.replaceAt(this.telefones, telefone, position);
   };
 
   deleteTelefone = (position: number): void => {
-    const list = this.telefones;
-    checkPosition(list, position);
-    list.splice(position, 1);
+    entries.removeAt(this.telefones, position);
   };
 
-  /* ------------------------------------------------ personal-data rules */
+  /* ------------------------------------------------ rules */
 
   get nameValid(): RuleKey {
-    const name = this.name;
-    if (!isFilled(name)) {
-      logLine("Campo nome obrigatório");
-      return "tf_error_nameValid_1";
-    }
-    return name.includes(" ") && name.length >= 3 ? null : "tf_error_nameValid_2";
+    return rules.nameValid(this);
   }
-
-  /** By length only: the service judges the check digits. */
   get cpfValid(): RuleKey {
-    return this.cpf?.length === 11 ? null : "tf_error_cpfValid_1";
+    return rules.cpfValid(this);
   }
-
-  /** Chosen, and not after today: the service refuses a birth date that has not come yet. */
   get birthValid(): RuleKey {
-    const chosen = RegisterController.logged(
-      filledRule(this.birth, "tf_error_phoneScreen_birth"),
-      " nao eh nulo",
-      " eh nulo",
-    );
-    if (chosen !== null) return chosen;
-    return isAfterToday(this.birth) === true ? "tf_error_birth_after_today" : null;
+    return rules.birthValid(this);
   }
-
   get countryValid(): RuleKey {
-    return RegisterController.logged(
-      filledRule(this.paisNascimento, "tf_errorAutoComplete_country"),
-      "pais nao eh nulo",
-      "pais eh nulo",
-    );
+    return rules.countryValid(this);
   }
-
   get cityValid(): RuleKey {
-    return RegisterController.logged(
-      filledRule(this.cidadeNascimento, "tf_errorAutoComplete_city_origim"),
-      "cidade nascimento nao eh nulo",
-      "cidade nasciment eh nulo",
-    );
+    return rules.cityValid(this);
   }
-
   get countryOrigimValid(): RuleKey {
-    return RegisterController.logged(
-      isPresent(this.paisOrigem) ? null : "tf_errorAutoComplete_country_origim",
-      "pais nao eh nulo",
-      "pais eh nulo",
-    );
+    return rules.countryOrigimValid(this);
   }
-
   get dateEntryCountryValid(): RuleKey {
-    return filledRule(this.dateEntryCountry, "tf_dp_defalt");
+    return rules.dateEntryCountryValid(this);
   }
-
   get cborOValid(): RuleKey {
-    return RegisterController.logged(
-      filledRule(this.cborO, "tf_errorAutoComplete_default"),
-      "cborOValid nao eh nulo",
-      "cborOValid eh nulo",
-    );
+    return rules.cborOValid(this);
   }
-
   get cborRValid(): RuleKey {
-    return RegisterController.logged(
-      filledRule(this.cborR, "tf_errorAutoComplete_default"),
-      "cborRValid nao eh nulo",
-      "cborRValid eh nulo",
-    );
+    return rules.cborRValid(this);
   }
-
   get schoolingValid(): RuleKey {
-    return filledRule(this.escolaridade, "tf_errorAutoComplete_default");
+    return rules.choiceValid(this, "escolaridade");
   }
-
   get civilStateValid(): RuleKey {
-    return filledRule(this.situacaoConjugal, "tf_errorAutoComplete_default");
+    return rules.choiceValid(this, "situacaoConjugal");
   }
-
   get genreValid(): RuleKey {
-    return filledRule(this.sexo, "tf_errorAutoComplete_default");
+    return rules.choiceValid(this, "sexo");
   }
-
   get racaCorValid(): RuleKey {
-    return filledRule(this.racaCor, "tf_errorAutoComplete_default");
+    return rules.choiceValid(this, "racaCor");
   }
-
-  /* ------------------------------------------------ login rules */
-
-  /** Compared exactly, letter case included; the address's form is not checked. */
   get emailValid(): RuleKey {
-    return this.email === this.email2 ? null : "tf_errortext_email";
+    return rules.emailValid(this);
   }
-
   get passwordValid(): RuleKey {
-    return this.password1 === this.password2 ? null : "tf_errortext_password";
+    return rules.passwordValid(this);
   }
 
-  /* ------------------------------------------------ document rules: all or none */
+  /* ------------------------------------------------ documents: all or none */
 
   get identidadeNumeroValid(): RuleKey {
-    return this.memberRule("identidadeNumero");
+    return documents.memberRuleOf(this, "identidadeNumero");
   }
   get identidadeOrgaoExpedidorValid(): RuleKey {
-    return this.memberRule("identidadeOrgaoExpedidor");
+    return documents.memberRuleOf(this, "identidadeOrgaoExpedidor");
   }
   get identidadeUfValid(): RuleKey {
-    return this.memberRule("identidadeUf");
+    return documents.memberRuleOf(this, "identidadeUf");
   }
   get identidadeDataValid(): RuleKey {
-    return this.memberRule("identidadeData");
+    return documents.memberRuleOf(this, "identidadeData");
   }
   get certidaoNomeValid(): RuleKey {
-    return this.memberRule("certidaoNome");
+    return documents.memberRuleOf(this, "certidaoNome");
   }
   get certidaoNumeroLivroValid(): RuleKey {
-    return this.memberRule("certidaoNumeroLivro");
+    return documents.memberRuleOf(this, "certidaoNumeroLivro");
   }
   get certidaoNumeroFolhaValid(): RuleKey {
-    return this.memberRule("certidaoNumeroFolha");
+    return documents.memberRuleOf(this, "certidaoNumeroFolha");
   }
   get certidaoNumeroTermoValid(): RuleKey {
-    return this.memberRule("certidaoNumeroTermo");
+    return documents.memberRuleOf(this, "certidaoNumeroTermo");
   }
   get certidaoDataEmissaoValid(): RuleKey {
-    return this.memberRule("certidaoDataEmissao");
+    return documents.memberRuleOf(this, "certidaoDataEmissao");
   }
   get tituloEleitoralNumeroValid(): RuleKey {
-    return this.memberRule("tituloEleitoralNumero");
+    return documents.memberRuleOf(this, "tituloEleitoralNumero");
   }
   get tituloEleitoralZonaValid(): RuleKey {
-    return this.memberRule("tituloEleitoralZona");
+    return documents.memberRuleOf(this, "tituloEleitoralZona");
   }
   get tituloEleitoralSecaoValid(): RuleKey {
-    return this.memberRule("tituloEleitoralSecao");
+    return documents.memberRuleOf(this, "tituloEleitoralSecao");
   }
   get carteiraTrabalhoNumeroValid(): RuleKey {
-    return this.memberRule("carteiraTrabalhoNumero");
+    return documents.memberRuleOf(this, "carteiraTrabalhoNumero");
   }
   get carteiraTrabalhoSerieValid(): RuleKey {
-    return this.memberRule("carteiraTrabalhoSerie");
+    return documents.memberRuleOf(this, "carteiraTrabalhoSerie");
   }
   get carteiraTrabalhoUfValid(): RuleKey {
-    return this.memberRule("carteiraTrabalhoUf");
+    return documents.memberRuleOf(this, "carteiraTrabalhoUf");
   }
   get carteiraTrabalhoDataEmissaoValid(): RuleKey {
-    return this.memberRule("carteiraTrabalhoDataEmissao");
+    return documents.memberRuleOf(this, "carteiraTrabalhoDataEmissao");
   }
 
-  /** The book number counts itself (see the documents' table). */
-  private memberRule(member: DocumentMember): RuleKey {
-    return memberRule(member, (m) => this[fieldOf(m)]);
-  }
-
-  private documentRule(document: DocumentName): RuleKey {
-    return documentRule(document, (m) => this[fieldOf(m)]);
-  }
-
-  /* ------------------------------------------------ step rules */
+  /* ------------------------------------------------ steps */
 
   get infoPessoaisValid(): RuleKey {
-    return stepRule(
-      "t_register_infoPessoaisValid",
-      this.nameValid,
-      this.cpfValid,
-      this.birthValid,
-      this.countryValid,
-    );
+    return rules.infoPessoaisValid(this);
   }
-
   get infoIdentidadeValid(): RuleKey {
-    return this.documentRule("identidade");
+    return documents.documentRuleOf(this, "identidade");
   }
-
   get infoCertidaoValid(): RuleKey {
-    return this.documentRule("certidao");
+    return documents.documentRuleOf(this, "certidao");
   }
-
   get infoTituloValid(): RuleKey {
-    return this.documentRule("titulo");
+    return documents.documentRuleOf(this, "titulo");
   }
-
   get infoCarteiraValid(): RuleKey {
-    return this.documentRule("carteira");
+    return documents.documentRuleOf(this, "carteira");
   }
-
   get infoEnderecoValid(): RuleKey {
-    return this.enderecos.length === 0 ? "t_register_infoEnderecoValid" : null;
+    return rules.infoEnderecoValid(this);
   }
-
   get infoTelefoneValid(): RuleKey {
-    return this.telefones.length === 0 ? "t_register_infoTelefoneValid" : null;
+    return rules.infoTelefoneValid(this);
   }
-
   get infoLoginValid(): RuleKey {
-    if (this.emailValid === null && this.passwordValid === null) {
-      return this.termos ? null : "t_register_infoLoginValid2";
-    }
-    return "t_register_infoLoginValid";
+    return rules.infoLoginValid(this);
   }
-
   get canRegister(): boolean {
-    const can =
-      isFilled(this.password1) &&
-      isFilled(this.password2) &&
-      this.passwordValid === null &&
-      isFilled(this.name) &&
-      isFilled(this.cpf) &&
-      isFilled(this.birth) &&
-      isAfterToday(this.birth) !== true &&
-      isFilled(this.email) &&
-      isFilled(this.email2) &&
-      this.emailValid === null &&
-      this.termos;
-    logLine(can ? "pode registrar" : "nao pode registrar");
-    return can;
+    return rules.canRegister(this);
   }
 
   /**
@@ -533,19 +368,7 @@ export class RegisterController {
    * still owes, in the wizard's order; null exactly while `canRegister` is true.
    */
   get registrationGap(): RuleKey {
-    if (!isFilled(this.name)) return this.nameValid;
-    if (!isFilled(this.cpf)) return this.cpfValid;
-    if (this.birthValid !== null) return this.birthValid;
-    if (!isFilled(this.email) || !isFilled(this.email2)) return "error_user_empty";
-    if (this.emailValid !== null) return this.emailValid;
-    if (!isFilled(this.password1) || !isFilled(this.password2)) return "error_pwd_empty";
-    if (this.passwordValid !== null) return this.passwordValid;
-    return this.termos ? null : "t_register_infoLoginValid2";
-  }
-
-  private static logged(rule: RuleKey, whenAccepted: string, whenRefused: string): RuleKey {
-    logLine(rule === null ? whenAccepted : whenRefused);
-    return rule;
+    return rules.registrationGap(this);
   }
 
   /* ------------------------------------------------ option lists */
@@ -565,44 +388,16 @@ export class RegisterController {
   /* ------------------------------------------------ the sending */
 
   /**
-   * Sends the registration built from the fields as they are now. The outcome is
-   * "success_registration" for a 2xx reply with a JSON object, the failed request itself when
-   * the service refused it or did not answer, and "error_registration" for anything else, so
-   * the page always learns how it ended. Only a success changes the store: it starts afresh.
+   * Sends the registration built from the fields as they are now; the outcome tells the page
+   * how it ended. Only a success changes the store: it starts afresh.
    */
   postCadastrar(): Promise<RegistrationOutcome> {
-    let sending: Promise<RestResult>;
-    try {
-      this.postCadastroCompleto = registrationRequest(this);
-      logLine(
-        `postCadastrar: ${String(this.enderecos.length)} enderecos, ${String(this.telefones.length)} telefones`,
-      );
-      sending = DataManager.instance.postCadastrar(this.postCadastroCompleto);
-    } catch (e) {
-      logRequestFailure("postCadastrar", e);
-      return Promise.resolve("error_registration");
-    }
-    return sending.then(
-      (result) => this.outcomeOf(result),
-      (e: unknown) => {
-        logRequestFailure("postCadastrar", e);
-        return "error_registration" as const;
-      },
+    return sendRegistration(
+      this,
+      action(`${BASE}.postCadastrar`, () => {
+        this.startAfresh();
+      }),
     );
-  }
-
-  private outcomeOf(result: RestResult): RegistrationOutcome {
-    if (isRestError(result)) {
-      logRequestFailure("postCadastrar", result);
-      return result;
-    }
-    const body: unknown = result.data;
-    logLine(`postCadastrar: status ${String(result.status)}`);
-    if (!isJsonObject(body)) return "error_registration";
-    action(`${BASE}.postCadastrar`, () => {
-      this.startAfresh();
-    })();
-    return "success_registration";
   }
 
   /** Back to the state of a new store, keeping the two list objects. */
@@ -613,35 +408,15 @@ export class RegisterController {
     this.registrationPhase = RegistrationPhase.INFOPER;
     this.previewPhase = RegistrationPhase.NONE;
     this.nextPhase = RegistrationPhase.INFOID;
-    this.clearTexts(TEXT_FIELDS_ALL);
+    for (const f of TEXT_FIELDS_ALL) this[f] = null;
     this.chosenTexts.clear();
     this.frequentaEscola = null;
     this.termos = false;
     this.registrationsDone += 1;
   }
 
-  /* ------------------------------------------------ text form */
-
   /** Every field and rule by name; the passwords' values are left out. */
   toString(): string {
-    const self = this as unknown as Record<string, unknown>;
-    const text = (value: unknown): string => {
-      if (value === null || value === undefined) return "null";
-      if (Array.isArray(value)) {
-        const items = value.map((v) =>
-          isJsonObject(v) && typeof v.toJson === "function"
-            ? JSON.stringify((v.toJson as () => unknown).call(v))
-            : String(v),
-        );
-        return `[${items.join(", ")}]`;
-      }
-      return typeof value === "string" || typeof value === "boolean"
-        ? String(value)
-        : JSON.stringify(value);
-    };
-    const entries = [...FIELDS, ...COMPUTED].map((k) =>
-      k === "password1" || k === "password2" ? `${k}: ` : `${k}: ${text(self[k])}`,
-    );
-    return `${entries.join(",\n")}\n    `;
+    return textForm(this);
   }
 }
