@@ -1,6 +1,8 @@
 import { DataManager } from "../data/data_manager";
 import { locator } from "../locator";
+import { logError } from "../util/safe_log";
 import { LoginController } from "./login_controller";
+import { forgetPatientOnDevice } from "./session_device";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StoreType<T> = abstract new (...args: any[]) => T;
@@ -29,8 +31,13 @@ export async function endSession(): Promise<void> {
   try {
     await DataManager.instance.deleteAll();
     await DataManager.instance.deleteAllLogin();
+    // The sign-in page shows only once the device's file no longer holds the session.
+    await DataManager.instance.persistLocalStore();
   } finally {
     if (locator.isRegistered(LoginController)) locator.get(LoginController).clearTyped();
     for (const forget of forgetters) forget();
+    await forgetPatientOnDevice().catch((e: unknown) => {
+      logError("endSession.forgetPatientOnDevice", e);
+    });
   }
 }

@@ -95,6 +95,9 @@ export async function updateStoredLogin(change: { user?: string; pwd?: string })
   if (change.user !== undefined) login.setUser(change.user);
   if (change.pwd !== undefined) login.setPwd(change.pwd);
   await data.updateLogin(login);
+  // Reported as done only once the device's file holds it: a reload straight after must
+  // sign in with what the server now has.
+  await data.persistLocalStore();
 }
 
 /** The stored sign-in follows an e-mail the server took; a failure is logged, nothing else. */
