@@ -41,13 +41,9 @@ export function DialogRoute(props: DialogRouteViewProps) {
       asker={route}
       failed={(retry) => (
         <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            overflow: "auto",
-            bgcolor: "background.default",
-            display: visible ? "block" : "none",
-          }}
+          // Modal, as the dialog it stands in for would be.
+          hidden={!visible}
+          sx={{ position: "fixed", inset: 0, zIndex: "modal", bgcolor: "background.default" }}
         >
           <LoadFailedNotice
             onRetry={retry}
