@@ -2,12 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import type { ComponentType } from "react";
 import pt from "../../public/i18n/pt.json";
 import { AppLocalizations, AppLocalizationsProvider } from "../util/app_localizations";
-import { OpensPage, directWhenLoaded, lazyPage, prefetchPages } from "./lazy_page";
+import {
+  OpensPage,
+  directWhenLoaded,
+  lazyPage,
+  prefetchPages,
+  type LazyPageOptions,
+} from "./lazy_page";
 import { whenAhead } from "./work_ahead";
 import { Navigator, NavigatorKey, pageRoute, type RouteFactory } from ".";
 
 /** A page module whose fetches the test answers one by one. */
-function onDemandModule(title: string) {
+function onDemandModule(title: string, options?: LazyPageOptions) {
   function Page({ note }: { note?: string }) {
     return (
       <h1>
@@ -26,6 +32,7 @@ function onDemandModule(title: string) {
         fetches.push({ resolve, reject });
       }),
     "Page",
+    options,
   );
   const last = () => {
     const f = fetches.at(-1);
@@ -45,8 +52,8 @@ function onDemandModule(title: string) {
 }
 
 /**
- * A navigator on a start page, with "/home" drawing `Lazy` as a route and "/register" drawing it
- * within a page of its own; `onStartShown` runs each time the start page shows.
+ * A navigator on a start page, with "/home" drawing `Lazy` as a route, "/register" drawing it
+ * within a page of its own and "/phone" as a part of a page titled "Form"; `onStartShown` runs each time the start page shows.
  */
 function setup(Lazy: ComponentType<{ note?: string }>, onStartShown?: () => void) {
   const key = new NavigatorKey();
@@ -55,6 +62,16 @@ function setup(Lazy: ComponentType<{ note?: string }>, onStartShown?: () => void
       case "/home":
         return pageRoute(
           directWhenLoaded(() => <Lazy note=" (route)" />),
+          settings,
+        );
+      case "/phone":
+        return pageRoute(
+          () => (
+            <main>
+              <h1>Form</h1>
+              <Lazy note=" (part)" />
+            </main>
+          ),
           settings,
         );
       case "/register":
@@ -176,6 +193,34 @@ describe("pages fetched on demand", () => {
       expect(screen.queryByRole("alert")).toBeNull();
     },
   );
+
+  it("drawn as a part of a page, show a small notice with a retry in its place, and leave the page as it is", async () => {
+    const m = onDemandModule("Picker", { inPlace: true });
+    const nav = setup(m.Lazy);
+    await act(async () => {
+      void nav.pushNamed("/phone");
+      await Promise.resolve();
+    });
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
+    await act(async () => {
+      m.fail();
+      await Promise.resolve();
+    });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Não foi possível abrir");
+    expect(heading("Form")).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Voltar" })).toBeNull();
+    expect(nav.routes).toHaveLength(2);
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Tentar novamente" }));
+      await Promise.resolve();
+    });
+    m.arrive();
+    expect(await screen.findByRole("heading", { name: "Picker (part)" })).toBeVisible();
+    expect(heading("Form")).toBeVisible();
+    expect(m.fetches).toHaveLength(2);
+    expect(consoleErrors).not.toHaveBeenCalled();
+  });
 
   it("start fetching a page when the control that opens it is pressed, before the tap lands, and hold work done ahead until it is there", async () => {
     const m = onDemandModule("Pressed");

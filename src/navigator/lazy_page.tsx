@@ -1,34 +1,22 @@
-import { Box, Button, Typography } from "@mui/material";
 import {
-  Component,
   Suspense,
   createElement,
   isValidElement,
-  startTransition,
-  use,
   useEffect,
   useState,
   type ComponentType,
-  type ErrorInfo,
   type ReactNode,
 } from "react";
 import { useAppLocalizations } from "../util/app_localizations";
-import { logError } from "../util/safe_log";
 import { useOptionalRoute } from "./navigator_view";
-import { PageLoading } from "./page_loading";
+import { LoadFailedNotice, OnDemandModule, WhenFetched } from "./on_demand";
+import { PageLoading, PartLoading } from "./page_loading";
 import { markOpening, whenAhead } from "./work_ahead";
 
 // The props of a page are whatever its component declares.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
-
-/** A page's module could not be fetched (a dropped connection, a build that moved on). */
-export class PageLoadError extends Error {
-  constructor(override readonly cause: unknown) {
-    super("The page could not be loaded");
-    this.name = "PageLoadError";
-  }
-}
+type PageModule = OnDemandModule<AnyPage>;
 
 /** What every page loaded on demand needs besides its own module, fetched along with it. */
 const companions: (() => Promise<unknown>)[] = [];
@@ -38,115 +26,57 @@ export function loadWithEveryPage(load: () => Promise<unknown>): void {
   companions.push(load);
 }
 
-class PageModule {
-  /** Set once the module and its companions are there, whoever asked for them first. */
-  component: AnyPage | null = null;
-  private attempt: Promise<AnyPage> | null = null;
-
-  constructor(private readonly fetchComponent: () => Promise<AnyPage>) {}
-
-  /**
-   * The page's component; concurrent calls share one fetch. A failed fetch stays the answer
-   * until `forgetFailure`, so that the page shows the failure instead of fetching again and
-   * again as it is drawn.
-   */
-  load(): Promise<AnyPage> {
-    this.attempt ??= Promise.all([this.fetchComponent(), ...companions.map((c) => c())]).then(
-      ([page]) => {
-        this.component = page;
-        return page;
-      },
-      (e: unknown) => {
-        throw new PageLoadError(e);
-      },
-    );
-    return this.attempt;
-  }
-
-  /** Fetches the module ahead; a failure is forgotten, for the page's opening to try again. */
-  prefetch(): void {
-    const attempt = this.load();
-    attempt.catch(() => {
-      this.forgetFailure(attempt);
-    });
-  }
-
-  /** Lets the next `load` fetch again after `failed` (the latest attempt when not given). */
-  forgetFailure(failed: Promise<AnyPage> | null = this.attempt): void {
-    if (this.component === null && this.attempt === failed) this.attempt = null;
-  }
-}
+/** Fetching ahead asks as someone of its own: a failure there leaves the opening to try again. */
+const AHEAD = {};
 
 const modules = new Map<unknown, PageModule>();
 
-function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+/** The notice of a page that could not be fetched: back where there is a route to leave. */
+function PageLoadFailed({ onRetry, inPlace }: { onRetry: () => void; inPlace: boolean }) {
   const t = useAppLocalizations();
   const route = useOptionalRoute();
-  return (
-    <Box sx={{ minHeight: "100%", display: "grid", placeItems: "center", p: 3 }}>
-      <Box sx={{ textAlign: "center" }}>
-        <Typography role="alert">{t.translate("page_load_failed")}</Typography>
-        <Box sx={{ mt: 2, display: "flex", gap: 1, justifyContent: "center" }}>
-          {route === null ? null : (
-            <Button
-              onClick={() => {
-                route.pop();
-              }}
-            >
-              {t.translate("back_button")}
-            </Button>
-          )}
-          <Button variant="contained" onClick={onRetry}>
-            {t.translate("bt_try_again")}
-          </Button>
-        </Box>
-      </Box>
-    </Box>
-  );
+  const back =
+    inPlace || route === null
+      ? null
+      : {
+          label: t.translate("back_button") ?? "",
+          onPress: () => {
+            route.pop();
+          },
+        };
+  return <LoadFailedNotice onRetry={onRetry} back={back} inPlace={inPlace} />;
 }
 
 /**
- * Shows a failed fetch of the page's module with a way to try again; any other error goes on
- * to the boundaries above, exactly as it would without the page being loaded on demand.
+ * Draws the page from its module, waits (suspends) while the module is on its way, and shows a
+ * retry while it cannot be fetched.
  */
-class PageLoadBoundary extends Component<
-  { module: PageModule; children: ReactNode },
-  { failed: unknown }
-> {
-  override state: { failed: unknown } = { failed: null };
-
-  static getDerivedStateFromError(error: unknown): { failed: unknown } {
-    return { failed: error };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (error instanceof PageLoadError) logError("page", error.cause);
-  }
-
-  override render(): ReactNode {
-    const { failed } = this.state;
-    if (failed === null) return this.props.children;
-    // eslint-disable-next-line @typescript-eslint/only-throw-error -- passed on as it came
-    if (!(failed instanceof PageLoadError)) throw failed;
-    return (
-      <PageLoadFailed
-        onRetry={() => {
-          this.props.module.forgetFailure();
-          // As a transition, the failure stays on screen until the new attempt has an answer.
-          startTransition(() => {
-            this.setState({ failed: null });
-          });
-        }}
-      />
-    );
-  }
+function ModulePage({
+  module,
+  props,
+  inPlace = false,
+}: {
+  module: PageModule;
+  props: object;
+  inPlace?: boolean;
+}) {
+  if (module.value === null) markOpening(module.load());
+  return (
+    <WhenFetched
+      module={module}
+      failed={(retry) => <PageLoadFailed onRetry={retry} inPlace={inPlace} />}
+    >
+      {(page) => createElement(page, props)}
+    </WhenFetched>
+  );
 }
 
-/** Draws the page from its module, and waits (suspends) while the module is on its way. */
-function ModulePage({ module, props }: { module: PageModule; props: object }) {
-  const attempt = module.load();
-  if (module.component === null) markOpening(attempt);
-  return createElement(use(attempt), props);
+export interface LazyPageOptions {
+  /**
+   * A part of a page (a picker, say) rather than a page: a small spinner and a small notice
+   * with a retry stand in its place, and nothing else of the page changes.
+   */
+  inPlace?: boolean;
 }
 
 /**
@@ -162,19 +92,20 @@ function ModulePage({ module, props }: { module: PageModule; props: object }) {
 export function lazyPage<M, K extends keyof M>(
   fetchModule: () => Promise<M>,
   name: K,
+  { inPlace = false }: LazyPageOptions = {},
 ): M[K] & AnyPage {
-  const module = new PageModule(() => fetchModule().then((m) => m[name] as AnyPage));
+  const module = new OnDemandModule(`page ${String(name)}`, () =>
+    Promise.all([fetchModule(), ...companions.map((c) => c())]).then(([m]) => m[name] as AnyPage),
+  );
   function OnDemandPage(props: object) {
     // Chosen at the first draw and kept: a page that changed its place in the tree would be
     // drawn afresh and lose its state.
-    const [loaded] = useState(() => module.component);
+    const [loaded] = useState(() => module.value);
     if (loaded !== null) return createElement(loaded, props);
     return (
-      <PageLoadBoundary module={module}>
-        <Suspense fallback={<PageLoading />}>
-          <ModulePage module={module} props={props} />
-        </Suspense>
-      </PageLoadBoundary>
+      <Suspense fallback={inPlace ? <PartLoading /> : <PageLoading />}>
+        <ModulePage module={module} props={props} inPlace={inPlace} />
+      </Suspense>
     );
   }
   OnDemandPage.displayName = `OnDemand(${String(name)})`;
@@ -197,21 +128,17 @@ export function directWhenLoaded(build: () => ReactNode): () => ReactNode {
     if (!isValidElement(node)) return node;
     const module = modules.get(node.type);
     if (module === undefined) return node;
-    if (loadedAtFirstBuild === undefined) loadedAtFirstBuild = module.component;
+    if (loadedAtFirstBuild === undefined) loadedAtFirstBuild = module.value;
     const props = node.props as object;
     if (loadedAtFirstBuild !== null) return createElement(loadedAtFirstBuild, props);
-    return (
-      <PageLoadBoundary module={module}>
-        <ModulePage module={module} props={props} />
-      </PageLoadBoundary>
-    );
+    return <ModulePage module={module} props={props} />;
   };
 }
 
 /* ---------------------------------------------------------------- fetching ahead */
 
 function modulesOf(pages: readonly unknown[]): PageModule[] {
-  return pages.flatMap((p) => modules.get(p) ?? []).filter((m) => m.component === null);
+  return pages.flatMap((p) => modules.get(p) ?? []).filter((m) => m.value === null);
 }
 
 /**
@@ -222,7 +149,7 @@ function modulesOf(pages: readonly unknown[]): PageModule[] {
 export function prefetchPages(pages: readonly unknown[]): void {
   if (modulesOf(pages).length === 0) return;
   void whenAhead().then(() => {
-    for (const m of modulesOf(pages)) m.prefetch();
+    for (const m of modulesOf(pages)) void m.load(AHEAD);
   });
 }
 
@@ -240,10 +167,7 @@ export function usePrefetchPages(pages: readonly unknown[]): void {
  */
 export function OpensPage({ page, children }: { page: unknown; children: ReactNode }) {
   const start = () => {
-    for (const m of modulesOf([page])) {
-      m.prefetch();
-      markOpening(m.load());
-    }
+    for (const m of modulesOf([page])) markOpening(m.load(AHEAD));
   };
   return (
     <div style={{ display: "contents" }} onPointerDown={start} onFocus={start}>
@@ -261,6 +185,6 @@ export async function loadEveryLazyPage(): Promise<void> {
   while (known < modules.size) {
     const pending = [...modules.values()];
     known = pending.length;
-    await Promise.all(pending.map((m) => m.load()));
+    await Promise.all(pending.map((m) => m.fetched()));
   }
 }

@@ -12,6 +12,16 @@ export function PageLoading() {
   );
 }
 
+/** While a part of a page (a picker) is on its way: a small spinner in its place. */
+export function PartLoading() {
+  const t = useAppLocalizations();
+  return (
+    <Box sx={{ my: 1, display: "flex", justifyContent: "center" }}>
+      <CircularProgress size={24} aria-label={t.translate("progress_label") ?? undefined} />
+    </Box>
+  );
+}
+
 // Hidden, not only transparent, until it shows: nobody meets it, a screen reader included,
 // during the usual short wait.
 const reveal = keyframes`

@@ -11,8 +11,12 @@ import type { MessageKey } from "./message_key";
 import { RedNote } from "./notes";
 
 // The picker, with its date library, is drawn only once its button is tapped: it is fetched
-// once the field is drawn, so that a form with dates is drawn without waiting for it.
-const DatePickerDialog = lazyPage(() => import("./date_picker_dialog"), "DatePickerDialog");
+// once the field is drawn, so that a form with dates is drawn without waiting for it. While it
+// cannot be fetched, a small notice with a retry stands in its place, and the page around it
+// stays as it is.
+const DatePickerDialog = lazyPage(() => import("./date_picker_dialog"), "DatePickerDialog", {
+  inPlace: true,
+});
 const PICKER = [DatePickerDialog];
 
 export interface HeldDateFieldProps {
