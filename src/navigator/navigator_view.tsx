@@ -1,31 +1,25 @@
 import { Box } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import {
-  Component,
   Suspense,
   createContext,
-  use,
   useContext,
   useDeferredValue,
   useEffect,
   useId,
   useRef,
   useState,
-  type ReactNode,
 } from "react";
 import { backButtonSeam } from "../platform/back_button";
-import { logError } from "../util/safe_log";
-import type { DialogRouteViewProps } from "./dialog_views";
+import { DialogRoute, SnackBar, loadDialogViews, useDialogViewsAhead } from "./dialog_views_loader";
 import {
   NavigatorKey,
   NavigatorState,
   type ActiveRoute,
   type RouteFactory,
-  type SnackBarEntry,
   type WillPopGuard,
 } from "./navigator_state";
 import { PendingPage } from "./page_loading";
-import { whenAhead } from "./work_ahead";
 import type { RouteWithoutArguments } from "./routes";
 
 /** What a route's content knows about the route it is drawn in. */
@@ -43,83 +37,8 @@ export interface RouteHandle {
 
 /* ------------------------------------------------------- dialogs and messages */
 
-// The toolkit's dialog and message views are fetched when the first dialog or message is
-// shown, or ahead once the patient has touched the app: the first screen shows neither.
-type DialogViews = typeof import("./dialog_views");
-let dialogViews: DialogViews | null = null;
-let dialogViewsLoading: Promise<DialogViews> | null = null;
-
-/** The views could not be fetched (a dropped connection, a build that moved on). */
-class DialogViewsLoadError extends Error {
-  constructor(override readonly cause: unknown) {
-    super("The dialog views could not be loaded");
-    this.name = "DialogViewsLoadError";
-  }
-}
-
-/** Fetches the views; concurrent calls share one fetch, a failed one is tried again. */
-export function loadDialogViews(): Promise<DialogViews> {
-  if (dialogViewsLoading === null) {
-    const loading = import("./dialog_views").then(
-      (m) => {
-        dialogViews = m;
-        return m;
-      },
-      (e: unknown) => {
-        // Forgotten, for the next dialog or message to try again.
-        if (dialogViewsLoading === loading) dialogViewsLoading = null;
-        throw new DialogViewsLoadError(e);
-      },
-    );
-    dialogViewsLoading = loading;
-  }
-  return dialogViewsLoading;
-}
-
-/** The views, at once when they are there; otherwise waits (suspends) for them. */
-function useDialogViews(): DialogViews {
-  return dialogViews ?? use(loadDialogViews());
-}
-
-/** Fetches the views ahead, as other work done ahead is. */
-function useDialogViewsAhead(): void {
-  useEffect(() => {
-    if (dialogViews !== null) return;
-    // A failure is left for the first dialog to meet.
-    void whenAhead()
-      .then(loadDialogViews)
-      .catch(() => undefined);
-  }, []);
-}
-
-/**
- * Where the views could not be fetched, `onFailed` takes the dialog or message away, so that
- * nothing waits for it; any other error goes on to the boundaries above.
- */
-class DialogViewsBoundary extends Component<
-  { onFailed: () => void; children: ReactNode },
-  { failed: unknown }
-> {
-  override state: { failed: unknown } = { failed: null };
-
-  static getDerivedStateFromError(error: unknown): { failed: unknown } {
-    return { failed: error };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (!(error instanceof DialogViewsLoadError)) return;
-    logError("dialog", error.cause);
-    this.props.onFailed();
-  }
-
-  override render(): ReactNode {
-    const { failed } = this.state;
-    if (failed === null) return this.props.children;
-    // eslint-disable-next-line @typescript-eslint/only-throw-error -- passed on as it came
-    if (!(failed instanceof DialogViewsLoadError)) throw failed;
-    return null;
-  }
-}
+// The dialog and message views are fetched on demand (see ./dialog_views_loader).
+export { loadDialogViews };
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteHandle | null>(null);
@@ -293,53 +212,24 @@ function RouteView({ nav, route, visible, isCurrent }: RouteViewProps) {
     );
   }
   return (
-    <DialogViewsBoundary
-      onFailed={() => {
-        // Closed as if dismissed: its opener goes on, and the next dialog fetches again.
-        nav.removeRoute(route);
-      }}
-    >
-      <DialogRoute nav={nav} route={route} spec={spec} titleId={titleId} visible={visible}>
-        {spec.label === null ? (
-          <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
-        ) : (
-          <>
-            {/* Names the dialog without being shown; a hidden element may still be a label. */}
-            <span id={titleId} hidden>
-              {spec.label}
-            </span>
-            {content}
-          </>
-        )}
-      </DialogRoute>
-    </DialogViewsBoundary>
+    <DialogRoute nav={nav} route={route} spec={spec} titleId={titleId} visible={visible}>
+      {spec.label === null ? (
+        <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
+      ) : (
+        <>
+          {/* Names the dialog without being shown; a hidden element may still be a label. */}
+          <span id={titleId} hidden>
+            {spec.label}
+          </span>
+          {content}
+        </>
+      )}
+    </DialogRoute>
   );
-}
-
-function DialogRoute(props: DialogRouteViewProps) {
-  const { DialogRouteView } = useDialogViews();
-  return <DialogRouteView {...props} />;
 }
 
 const SnackBars = observer(function SnackBars({ nav }: { nav: NavigatorState }) {
   const current = nav.snackBars[0];
   if (current === undefined) return null;
-  return (
-    <DialogViewsBoundary
-      key={current.id}
-      onFailed={() => {
-        // Dropped, so that the messages behind it are not held up; the next one tries again.
-        if (nav.snackBars[0] === current) nav.hideCurrentSnackBar();
-      }}
-    >
-      <Suspense fallback={null}>
-        <SnackBar nav={nav} current={current} />
-      </Suspense>
-    </DialogViewsBoundary>
-  );
+  return <SnackBar key={current.id} nav={nav} current={current} />;
 });
-
-function SnackBar(props: { nav: NavigatorState; current: SnackBarEntry }) {
-  const { SnackBarView } = useDialogViews();
-  return <SnackBarView {...props} />;
-}
