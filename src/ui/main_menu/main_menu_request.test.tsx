@@ -45,6 +45,22 @@ async function noDialog() {
   });
 }
 
+/** The first post finds a call left open; the deletion and the next post are taken. */
+function answerAlreadyInACallOnce() {
+  let refused = false;
+  server.use(
+    http.post(CHAMADAS, () => {
+      if (refused) return HttpResponse.json({ chamada_id: 8 }, { status: 201 });
+      refused = true;
+      return HttpResponse.json({ message: "Você já está em uma chamada." }, { status: 400 });
+    }),
+    http.delete(
+      `${API}/api/chamadas/nao-finalizadas`,
+      () => new HttpResponse(null, { status: 204 }),
+    ),
+  );
+}
+
 beforeEach(() => {
   answerCatalogue();
 });
@@ -141,18 +157,7 @@ describe("the consultation request", () => {
 
   it("offers to end the open call: yes deletes it, posts again and ends with Ok", async () => {
     const app = await renderMainMenu();
-    let refused = false;
-    server.use(
-      http.post(CHAMADAS, () => {
-        if (refused) return HttpResponse.json({ chamada_id: 8 }, { status: 201 });
-        refused = true;
-        return HttpResponse.json({ message: "Você já está em uma chamada." }, { status: 400 });
-      }),
-      http.delete(
-        `${API}/api/chamadas/nao-finalizadas`,
-        () => new HttpResponse(null, { status: 204 }),
-      ),
-    );
+    answerAlreadyInACallOnce();
     const sent = recordRequests();
     await pickProfessional(app, "Ana", "Ana Beatriz Costa");
     const question = await dialogWith("Tipo de consulta");
@@ -392,18 +397,7 @@ describe("the acceptance push", () => {
 
   it("closes the waiting alert of a request posted again", async () => {
     const app = await renderMainMenu({ platform: "android" });
-    let refused = false;
-    server.use(
-      http.post(CHAMADAS, () => {
-        if (refused) return HttpResponse.json({ chamada_id: 8 }, { status: 201 });
-        refused = true;
-        return HttpResponse.json({ message: "Você já está em uma chamada." }, { status: 400 });
-      }),
-      http.delete(
-        `${API}/api/chamadas/nao-finalizadas`,
-        () => new HttpResponse(null, { status: 204 }),
-      ),
-    );
+    answerAlreadyInACallOnce();
     await pickProfessional(app, "Ana", "Ana Beatriz Costa");
     const question = await dialogWith("Tipo de consulta");
     await app.user.click(within(question).getByRole("button", { name: "Continuar sem receita" }));
