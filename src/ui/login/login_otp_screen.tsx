@@ -6,15 +6,18 @@ import { NavigationService } from "../../navigation_service";
 import { useAppLocalizations } from "../../util/app_localizations";
 import { CardPageActions, CardPageLayout } from "../../widgets/card_page_layout";
 import { VelTextField } from "../../widgets/vel_text_field";
+import { useShowLoginMessage } from "./login_message";
 
 /**
- * The one-time-code page. It shows no progress and no message: the store closes it, and on
- * success puts home in place of the sign-in page beneath it.
+ * The one-time-code page. It shows no progress: the store closes it, and on success puts home
+ * in place of the sign-in page beneath it. A refused code's message then shows over the
+ * sign-in page, as a refused password does.
  */
 export function LoginOtpScreen() {
   const [store] = useState(() => locator.get(LoginController));
   const t = useAppLocalizations();
   const nav = locator.get(NavigationService);
+  const showMessage = useShowLoginMessage();
   return (
     <CardPageLayout title={t.translate("t_otp_number")}>
       <VelTextField
@@ -29,7 +32,7 @@ export function LoginOtpScreen() {
       <CardPageActions
         actionTitle={t.translate("bt_login")}
         onAction={() => {
-          void store.postOtpConfirmar();
+          void store.postOtpConfirmar().then(showMessage);
         }}
         backTitle={t.translate("bt_goback")}
         onBack={() => {

@@ -188,6 +188,55 @@ describe("LoginScreen", () => {
     expect(stack()).toEqual(["/"]);
   });
 
+  it.each([
+    {
+      name: "the server's error for 401",
+      reply: () => HttpResponse.json({ error: "Código inválido." }, { status: 401 }),
+      shown: "Código inválido.",
+    },
+    {
+      name: "the server-error text for 500",
+      reply: () => HttpResponse.json({ error: "boom", message: "boom" }, { status: 500 }),
+      shown: "Não foi possível concluir a operação. Tente novamente mais tarde.",
+    },
+    {
+      name: "the server's message for another status",
+      reply: () => HttpResponse.json({ error: "x", message: "Código expirado." }, { status: 422 }),
+      shown: "Código expirado.",
+    },
+    {
+      name: "nothing when the reply has no message",
+      reply: () => HttpResponse.json({ error: "x" }, { status: 422 }),
+      shown: null,
+    },
+  ])("a refused code closes the code page and shows $name", async (c) => {
+    server.use(
+      http.post(`${API}/api/login/otp/email`, () =>
+        HttpResponse.json({ mensagem: "Enviamos um código para o seu e-mail." }),
+      ),
+      http.post(`${API}/api/login/otp/confirmar`, c.reply),
+    );
+    captureConsole();
+    const { user, userField, signInButton, modeSwitch, stack } = setup();
+    await user.type(userField(), EMAIL);
+    await user.click(modeSwitch());
+    await user.click(signInButton());
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ok" }));
+    const code = await screen.findByRole("textbox", { name: "Código" });
+    await user.type(code, "000000");
+    await user.click(screen.getAllByRole("button", { name: "Entrar" }).at(-1) ?? code);
+    await waitFor(() => {
+      expect(stack()).toEqual(["/"]);
+    });
+    if (c.shown === null) {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByRole("alert")).toBeNull();
+    } else {
+      expect((await screen.findByRole("alert")).textContent).toBe(c.shown);
+    }
+    expect(signInButton()).toBeVisible();
+  });
+
   it("opens recovery and registration by name", async () => {
     const { user, stack, nav } = setup();
     await user.click(screen.getByRole("button", { name: "Esqueceu a senha?" }));

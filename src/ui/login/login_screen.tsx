@@ -2,12 +2,7 @@ import { LockOutlined, PersonOutline } from "@mui/icons-material";
 import { Box, Button, DialogActions, DialogContent, Link, Switch, Typography } from "@mui/material";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import {
-  LoginController,
-  LoginState,
-  SERVER_ERROR,
-  type LoginMessage,
-} from "../../controller/login_controller";
+import { LoginController, LoginState } from "../../controller/login_controller";
 import { locator } from "../../locator";
 import { NavigationService, Route } from "../../navigation_service";
 import { useDialogTitleId, useNavigator, useRoute } from "../../navigator";
@@ -24,8 +19,8 @@ import { ColorUtil } from "../../util/color_util";
 import { CardPageBusy, CardPageLayout } from "../../widgets/card_page_layout";
 import { VelRoundedButton } from "../../widgets/vel_rounded_button";
 import { VelTextField } from "../../widgets/vel_text_field";
+import { useShowLoginMessage } from "./login_message";
 
-/** The server's text about the mailed code, with the one button that opens the code page. */
 /** The notice that the code was mailed; its one text names it. */
 function OtpSentDialog({ text }: { text: string }) {
   const route = useRoute();
@@ -68,14 +63,7 @@ export const LoginScreen = observer(function LoginScreen() {
     };
   }, [push, store]);
 
-  const showMessage = (message: LoginMessage) => {
-    // A validation reply puts each field's message on its own line.
-    const lines = (text: string | null) => <span style={{ whiteSpace: "pre-line" }}>{text}</span>;
-    if (typeof message === "string" && message !== "") navigator.showSnackBar(lines(message));
-    else if (message === SERVER_ERROR) {
-      navigator.showSnackBar(lines(t.translate("error_registration")));
-    }
-  };
+  const showMessage = useShowLoginMessage();
 
   const signIn = async () => {
     if (store.pwdLogin) {

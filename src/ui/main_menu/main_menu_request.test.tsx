@@ -45,6 +45,22 @@ async function noDialog() {
   });
 }
 
+/** The first post finds a call left open; the deletion and the next post are taken. */
+function answerAlreadyInACallOnce() {
+  let refused = false;
+  server.use(
+    http.post(CHAMADAS, () => {
+      if (refused) return HttpResponse.json({ chamada_id: 8 }, { status: 201 });
+      refused = true;
+      return HttpResponse.json({ message: "Você já está em uma chamada." }, { status: 400 });
+    }),
+    http.delete(
+      `${API}/api/chamadas/nao-finalizadas`,
+      () => new HttpResponse(null, { status: 204 }),
+    ),
+  );
+}
+
 beforeEach(() => {
   answerCatalogue();
 });
@@ -141,18 +157,7 @@ describe("the consultation request", () => {
 
   it("offers to end the open call: yes deletes it, posts again and ends with Ok", async () => {
     const app = await renderMainMenu();
-    let refused = false;
-    server.use(
-      http.post(CHAMADAS, () => {
-        if (refused) return HttpResponse.json({ chamada_id: 8 }, { status: 201 });
-        refused = true;
-        return HttpResponse.json({ message: "Você já está em uma chamada." }, { status: 400 });
-      }),
-      http.delete(
-        `${API}/api/chamadas/nao-finalizadas`,
-        () => new HttpResponse(null, { status: 204 }),
-      ),
-    );
+    answerAlreadyInACallOnce();
     const sent = recordRequests();
     await pickProfessional(app, "Ana", "Ana Beatriz Costa");
     const question = await dialogWith("Tipo de consulta");
@@ -356,6 +361,70 @@ describe("the acceptance push", () => {
     push(android("Chamada Aceita"));
     expect(await dialogWith("Videochamada")).toBeVisible();
     expect(payment).toHaveLength(1);
+  });
+
+  it.each([
+    { road: "the payment page", refusal: false },
+    { road: "a refusal while away", refusal: true },
+  ])(
+    "closes the waiting alert as the prompt shows; it stays gone after $road",
+    async ({ refusal }) => {
+      const app = await renderMainMenu({ platform: "android" });
+      server.use(http.post(CHAMADAS, () => HttpResponse.json({ chamada_id: 9 }, { status: 201 })));
+      await pickProfessional(app, "Ana", "Ana Beatriz Costa");
+      const question = await dialogWith("Tipo de consulta");
+      await app.user.click(within(question).getByRole("button", { name: "Continuar sem receita" }));
+      await dialogWith("Solicitação enviada");
+      push(android("Chamada Aceita"));
+      const prompt = await dialogWith("Videochamada");
+      expect(screen.getAllByRole("dialog")).toEqual([prompt]);
+      expect(screen.queryByText(/Aguarde/)).toBeNull();
+      await app.user.click(within(prompt).getByRole("button", { name: "Pagar" }));
+      await waitFor(() => {
+        expect(app.stack()).toEqual(["/", "/simplePayment"]);
+      });
+      if (refusal) push(android("Solicitação rejeitada"));
+      act(() => {
+        app.nav.goBack();
+      });
+      await waitFor(() => {
+        expect(app.stack()).toEqual(["/"]);
+      });
+      await noDialog();
+      expect(screen.queryByText(/Aguarde/)).toBeNull();
+    },
+  );
+
+  it("closes the waiting alert of a request posted again", async () => {
+    const app = await renderMainMenu({ platform: "android" });
+    answerAlreadyInACallOnce();
+    await pickProfessional(app, "Ana", "Ana Beatriz Costa");
+    const question = await dialogWith("Tipo de consulta");
+    await app.user.click(within(question).getByRole("button", { name: "Continuar sem receita" }));
+    await app.user.click(
+      within(await dialogWith(/Você já está/)).getByRole("button", { name: "Sim" }),
+    );
+    await dialogWith("Solicitação enviada");
+    push(android("Chamada Aceita"));
+    const prompt = await dialogWith("Videochamada");
+    await app.user.click(within(prompt).getByRole("button", { name: "Recusar" }));
+    await noDialog();
+  });
+
+  it("leaves the waiting alert open when the acceptance shows no prompt", async () => {
+    answerCatalogue({
+      servicos: [{ id: 4, nome: "Videochamada", descricao: null, preco: "90,00", tempo: "1200" }],
+    });
+    const app = await renderMainMenu({ platform: "android" });
+    server.use(http.post(CHAMADAS, () => HttpResponse.json({ chamada_id: 9 }, { status: 201 })));
+    await pickProfessional(app, "Ana", "Ana Beatriz Costa");
+    const question = await dialogWith("Tipo de consulta");
+    await app.user.click(within(question).getByRole("button", { name: "Continuar sem receita" }));
+    const waiting = await dialogWith("Solicitação enviada");
+    captureConsole();
+    push(android("Chamada Aceita"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getAllByRole("dialog")).toEqual([waiting]);
   });
 
   it("also acts on a notification that resumed or launched the app", async () => {

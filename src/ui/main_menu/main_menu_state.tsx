@@ -15,6 +15,7 @@ import { Disponivel, Ocupado } from "../../data/response/getDisponibilidadeRespo
 import type { Servico } from "../../data/response/getServicosResponse";
 import { locator } from "../../locator";
 import { NavigationService, Route } from "../../navigation_service";
+import type { ActiveRoute } from "../../navigator";
 import { deviceInfoSeam } from "../../platform/device";
 import {
   pushSeam,
@@ -79,6 +80,8 @@ export class _MainMenuState {
   private releaseHandlers: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private searchSeq = 0;
+  /** The waiting alerts on the stack: an acceptance ends the wait, so it closes them. */
+  private readonly waitingAlerts = new Set<ActiveRoute>();
 
   constructor(readonly push: PushMessaging = pushSeam.get()) {
     makeObservable<_MainMenuState>(this, {
@@ -251,6 +254,28 @@ export class _MainMenuState {
     );
   }
 
+  /** The alert that the request is with the professional, with its one button. */
+  private async showWaitingAlert(action: AlertAction): Promise<void> {
+    const closed = this.showAlertDialog2("t_allert_call_title", "t_allert_call_body", [action]);
+    // The dialog is on top as soon as it is asked for.
+    const route = this.navigator.top;
+    if (route !== null) this.waitingAlerts.add(route);
+    try {
+      await closed;
+    } finally {
+      if (route !== null) this.waitingAlerts.delete(route);
+    }
+  }
+
+  /**
+   * Closes the waiting alerts still open, so that none is left beneath the payment prompt
+   * to be uncovered when the patient comes back from the payment page or the call.
+   */
+  private closeWaitingAlerts(): void {
+    for (const route of this.waitingAlerts) this.navigator.removeRoute(route);
+    this.waitingAlerts.clear();
+  }
+
   /* ------------------------------------------------ the consultation request */
 
   /** A professional picked in the name search. */
@@ -308,9 +333,7 @@ export class _MainMenuState {
   private async postChamada(p: Disponivel, receita: boolean): Promise<void> {
     const failure = await this.sendRequest(p, receita);
     if (failure === null) {
-      await this.showAlertDialog2("t_allert_call_title", "t_allert_call_body", [
-        { label: { key: "close" } },
-      ]);
+      await this.showWaitingAlert({ label: { key: "close" } });
       return;
     }
     const body = replyBodyText(failure);
@@ -330,7 +353,7 @@ export class _MainMenuState {
       );
       // Whatever the second request answered, the patient is told to wait.
       if (done === true) {
-        await this.showAlertDialog2("t_allert_call_title", "t_allert_call_body", [{ label: "Ok" }]);
+        await this.showWaitingAlert({ label: "Ok" });
       }
       return;
     }
@@ -395,6 +418,7 @@ export class _MainMenuState {
       return;
     }
     const price = StringUtil.convertMoneyString(Number(preco) / 100);
+    this.closeWaitingAlerts();
     const choice = await this.navigator.showDialog<string>(
       () => <PaymentPromptDialog nome={servico.nome} body={body} price={price} />,
       { barrierDismissible: false },
