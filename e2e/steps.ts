@@ -25,6 +25,7 @@ const PROVOKED_HTTP_ERRORS: readonly { url: RegExp; status: number; why: string 
     status: 401,
     why: "a wrong or an old password, a deleted account",
   },
+  { url: /\/api\/login\/otp\/confirmar$/, status: 401, why: "a wrong one-time code" },
   { url: /\/api\/sujeitos-atencao$/, status: 422, why: "a registration with an e-mail in use" },
   { url: /\/api\/sujeitos-atencao\/logados$/, status: 422, why: "a birth date after today" },
   { url: /\/api\/mundipagg\/cartoes$/, status: 400, why: "the same card registered again" },
