@@ -8,6 +8,7 @@ import {
   memoryKeyedBytes,
   WEB_DATA_DIRECTORY,
   type FilesystemPlugin,
+  type KeyedBytes,
 } from "./files";
 
 const PDF = new TextEncoder().encode("%PDF-1.4 receita");
@@ -110,10 +111,11 @@ describe("the device's file store", () => {
 });
 
 describe("the browser's file store", () => {
-  it.each([
+  const BYTE_STORES: [string, () => KeyedBytes][] = [
     ["in memory", memoryKeyedBytes],
     ["in IndexedDB", () => indexedDbKeyedBytes(`files-${String(Math.random())}`)],
-  ])("keeps each file's bytes under its full name %s", async (_where, make) => {
+  ];
+  it.each(BYTE_STORES)("keeps each file's bytes under its full name %s", async (_where, make) => {
     const store = createWebFileStore(make());
     const dir = await store.dataDirectory();
     expect(dir).toBe(WEB_DATA_DIRECTORY);
@@ -129,10 +131,7 @@ describe("the browser's file store", () => {
     expect(await store.read(`${dir}/other.pdf`)).toBeNull();
   });
 
-  it.each([
-    ["in memory", memoryKeyedBytes],
-    ["in IndexedDB", () => indexedDbKeyedBytes(`files-${String(Math.random())}`)],
-  ])("lists the files directly in a directory %s", async (_where, make) => {
+  it.each(BYTE_STORES)("lists the files directly in a directory %s", async (_where, make) => {
     const store = createWebFileStore(make());
     const dir = await store.dataDirectory();
     expect(await store.list(dir)).toEqual([]);
