@@ -8,6 +8,7 @@ import {
   memoryKeyedBytes,
   WEB_DATA_DIRECTORY,
   type FilesystemPlugin,
+  type KeyedBytes,
 } from "./files";
 
 const PDF = new TextEncoder().encode("%PDF-1.4 receita");
@@ -26,7 +27,8 @@ function fakePlugin() {
     },
     stat: (o: { path: string }) => {
       calls.push(["stat", o]);
-      return files.has(o.path)
+      const isDir = [...files.keys()].some((p) => p.startsWith(`${o.path.replace(/\/$/, "")}/`));
+      return files.has(o.path) || isDir
         ? Promise.resolve({ type: "file", size: 1, ctime: 0, mtime: 0, uri: o.path, name: "" })
         : Promise.reject(new Error("File does not exist"));
     },
@@ -43,6 +45,21 @@ function fakePlugin() {
       calls.push(["deleteFile", o]);
       files.delete(o.path);
       return Promise.resolve();
+    },
+    // Every path is a full file URI, as the store writes them; a directory exists once it
+    // holds a file.
+    readdir: (o: { path: string }) => {
+      calls.push(["readdir", o]);
+      const prefix = o.path.endsWith("/") ? o.path : `${o.path}/`;
+      const names = new Map<string, "file" | "directory">();
+      for (const path of files.keys()) {
+        if (!path.startsWith(prefix)) continue;
+        const [name = "", ...rest] = path.slice(prefix.length).split("/");
+        names.set(name, rest.length === 0 ? "file" : "directory");
+      }
+      return Promise.resolve({
+        files: [...names].map(([name, type]) => ({ name, type, size: 1, mtime: 0, uri: "" })),
+      });
     },
   };
   return { plugin: plugin as unknown as FilesystemPlugin, files, calls };
@@ -78,13 +95,27 @@ describe("the device's file store", () => {
     expect(files.has(PATH)).toBe(false);
     expect(await store.read(PATH)).toBeNull();
   });
+
+  it("lists the files directly in a directory by full path, and none of a missing one", async () => {
+    const { plugin } = fakePlugin();
+    const store = createCapacitorFileStore(plugin);
+    const dir = await store.dataDirectory();
+    expect(await store.list(dir)).toEqual([]);
+    await store.write(PATH, PDF);
+    await store.write(`${dir}/velzor.db`, PDF);
+    await store.write(`${dir}/cache/receitaCod12021-05-04.pdf`, PDF);
+    expect((await store.list(dir)).sort()).toEqual([PATH, `${dir}/velzor.db`]);
+    expect(await store.list(`${dir}/`)).toHaveLength(2);
+    expect(await store.list(`${dir}/cache`)).toEqual([`${dir}/cache/receitaCod12021-05-04.pdf`]);
+  });
 });
 
 describe("the browser's file store", () => {
-  it.each([
+  const BYTE_STORES: [string, () => KeyedBytes][] = [
     ["in memory", memoryKeyedBytes],
     ["in IndexedDB", () => indexedDbKeyedBytes(`files-${String(Math.random())}`)],
-  ])("keeps each file's bytes under its full name %s", async (_where, make) => {
+  ];
+  it.each(BYTE_STORES)("keeps each file's bytes under its full name %s", async (_where, make) => {
     const store = createWebFileStore(make());
     const dir = await store.dataDirectory();
     expect(dir).toBe(WEB_DATA_DIRECTORY);
@@ -98,6 +129,20 @@ describe("the browser's file store", () => {
     await store.delete(path);
     expect(await store.exists(path)).toBe(false);
     expect(await store.read(`${dir}/other.pdf`)).toBeNull();
+  });
+
+  it.each(BYTE_STORES)("lists the files directly in a directory %s", async (_where, make) => {
+    const store = createWebFileStore(make());
+    const dir = await store.dataDirectory();
+    expect(await store.list(dir)).toEqual([]);
+    const names = [`${dir}/receitaCod572021-05-04.pdf`, `${dir}/velzor.db`];
+    for (const path of [...names, `${dir}/cache/a.pdf`, `${dir}-other/b.pdf`]) {
+      await store.write(path, PDF);
+    }
+    expect((await store.list(dir)).sort()).toEqual(names);
+    expect((await store.list(`${dir}/`)).sort()).toEqual(names);
+    await store.delete(names[0] ?? "");
+    expect(await store.list(dir)).toEqual([names[1]]);
   });
 
   it("names a file by the last part of its path", () => {

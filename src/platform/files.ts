@@ -19,6 +19,8 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array | null>;
   /** Removes the file; nothing at `path` is no failure. */
   delete(path: string): Promise<void>;
+  /** The full paths of the files directly in `directory` (no subdirectories); none when it is missing. */
+  list(directory: string): Promise<string[]>;
   /** The address another app is handed to open the file. */
   uri(path: string): Promise<string>;
 }
@@ -28,7 +30,7 @@ export interface FileStore {
 /** The part of the file-system plugin that the store uses. */
 export type FilesystemPlugin = Pick<
   typeof Filesystem,
-  "getUri" | "stat" | "writeFile" | "readFile" | "deleteFile"
+  "getUri" | "stat" | "writeFile" | "readFile" | "deleteFile" | "readdir"
 >;
 
 function trimSlash(path: string): string {
@@ -66,6 +68,12 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
       if (!(await this.exists(path))) return;
       await fs.deleteFile({ path });
     },
+    async list(directory) {
+      if (!(await this.exists(directory))) return [];
+      const { files } = await fs.readdir({ path: directory });
+      const dir = trimSlash(directory);
+      return files.filter((f) => f.type === "file").map((f) => `${dir}/${f.name}`);
+    },
     uri: (path) => Promise.resolve(path),
   };
 }
@@ -73,12 +81,16 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
 /* ---------------------------------------------------------------- web, tests */
 
 /** Where the browser's file store keeps each file's bytes, by its full path. */
-export type KeyedBytes = KeyedBytesStore;
+export interface KeyedBytes extends KeyedBytesStore {
+  /** Every key held. */
+  keys(): Promise<string[]>;
+}
 
 export function memoryKeyedBytes(): KeyedBytes & { entries: Map<string, Uint8Array> } {
   const entries = new Map<string, Uint8Array>();
   return {
     entries,
+    keys: () => Promise.resolve([...entries.keys()]),
     get: (key) => Promise.resolve(entries.get(key) ?? null),
     put: (key, bytes) => {
       entries.set(key, bytes.slice());
@@ -92,7 +104,30 @@ export function memoryKeyedBytes(): KeyedBytes & { entries: Map<string, Uint8Arr
 }
 
 export function indexedDbKeyedBytes(dbName = "velzor-files"): KeyedBytes {
-  return indexedDbBytes(dbName);
+  return { ...indexedDbBytes(dbName), keys: () => indexedDbKeys(dbName) };
+}
+
+/** The keys of the byte store's object store "files" in the database `dbName`. */
+function indexedDbKeys(dbName: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(dbName, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore("files");
+    req.onerror = () => {
+      reject(req.error ?? new Error("IndexedDB open failed"));
+    };
+    req.onsuccess = () => {
+      const idb = req.result;
+      const keys = idb.transaction("files", "readonly").objectStore("files").getAllKeys();
+      keys.onsuccess = () => {
+        idb.close();
+        resolve(keys.result.filter((k): k is string => typeof k === "string"));
+      };
+      keys.onerror = () => {
+        idb.close();
+        reject(keys.error ?? new Error("IndexedDB key listing failed"));
+      };
+    };
+  });
 }
 
 /** The folder name that the browser's file store gives its paths. */
@@ -109,6 +144,12 @@ export function createWebFileStore(bytes: KeyedBytes): FileStore {
     write: (path, data) => bytes.put(path, data),
     read: (path) => bytes.get(path),
     delete: (path) => bytes.remove(path),
+    async list(directory) {
+      const prefix = `${trimSlash(directory)}/`;
+      return (await bytes.keys()).filter(
+        (k) => k.startsWith(prefix) && !k.slice(prefix.length).includes("/"),
+      );
+    },
     uri: (path) => Promise.resolve(path),
   };
 }

@@ -21,6 +21,7 @@ function plugin(over: Partial<MessagingPlugin> = {}) {
   const listeners = new Map<string, Listener>();
   const p: MessagingPlugin = {
     getToken: () => Promise.resolve({ token: "fcm-token-1" }),
+    deleteToken: () => Promise.resolve(),
     requestPermissions: () => Promise.resolve({ receive: "granted" }),
     addListener: (event, listener) => {
       listeners.set(event, listener);
@@ -99,6 +100,22 @@ describe("push-messaging client", () => {
       "android",
     ).requestNotificationPermissions(ASKED);
     expect(requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it("on a phone deletes the token through the plugin, and rejects when the plugin fails", async () => {
+    const deleteToken = vi.fn(() => Promise.resolve());
+    await createNativePush(plugin({ deleteToken }).plugin, "ios").deleteToken();
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    const failing = plugin({ deleteToken: () => Promise.reject(new Error("offline")) });
+    await expect(createNativePush(failing.plugin, "android").deleteToken()).rejects.toThrow(
+      "offline",
+    );
+  });
+
+  it("in a browser without a push service has nothing to delete", async () => {
+    const push = createWebPush();
+    await expect(push.deleteToken()).resolves.toBeUndefined();
+    expect(await push.getToken()).toBeNull();
   });
 });
 
@@ -218,33 +235,53 @@ describe("notificationText", () => {
 });
 
 describe("the stand-in's channel (development and browser-test builds)", () => {
+  /** The channel over sources the test plays; the last one opened is the one it sends on. */
   function channel() {
-    let onMessage: (data: string) => void = () => undefined;
-    let onError: () => void = () => undefined;
-    const source: ChannelSource = {
-      onMessage: (l) => {
-        onMessage = l;
-      },
-      onError: (l) => {
-        onError = l;
-      },
-    };
-    let opened = "";
+    interface Played {
+      url: URL;
+      closed: boolean;
+      onMessage: (data: string) => void;
+      onError: () => void;
+    }
+    const sources: Played[] = [];
     const push = createChannelPush("http://127.0.0.1:8787/__push/events", (url) => {
-      opened = url;
+      const s: Played = {
+        url: new URL(url),
+        closed: false,
+        onMessage: () => undefined,
+        onError: () => undefined,
+      };
+      sources.push(s);
+      const source: ChannelSource = {
+        onMessage: (l) => {
+          s.onMessage = l;
+        },
+        onError: (l) => {
+          s.onError = l;
+        },
+        close: () => {
+          s.closed = true;
+        },
+      };
       return source;
     });
+    const last = () => {
+      const s = sources.at(-1);
+      if (s === undefined) throw new Error("no channel opened");
+      return s;
+    };
     return {
       push,
-      opened: () => new URL(opened),
+      sources,
+      opened: () => last().url,
       send: (data: unknown) => {
-        onMessage(JSON.stringify(data));
+        last().onMessage(JSON.stringify(data));
       },
       raw: (text: string) => {
-        onMessage(text);
+        last().onMessage(text);
       },
       fail: () => {
-        onError();
+        last().onError();
       },
     };
   }
@@ -256,6 +293,24 @@ describe("the stand-in's channel (development and browser-test builds)", () => {
     expect(opened().pathname).toBe("/__push/events");
     expect(opened().searchParams.get("token")).toBe(token);
     expect(await channel().push.getToken()).not.toBe(token);
+  });
+
+  it("on the token's deletion closes the channel and listens under a new token", async () => {
+    const { push, sources, send } = channel();
+    const old = await push.getToken();
+    await push.deleteToken();
+    const renewed = await push.getToken();
+    expect(renewed).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(renewed).not.toBe(old);
+    expect(sources.map((s) => [s.url.searchParams.get("token"), s.closed])).toEqual([
+      [old, true],
+      [renewed, false],
+    ]);
+    const r = recorder();
+    configurePush(r.handlers);
+    const payload = { notification: { title: "Pagamento Aceito" } };
+    send({ event: "message", payload });
+    expect(r.seen).toEqual([["message", payload]]);
   });
 
   it("hands each message to the installed set by its event, and ignores unreadable ones", () => {

@@ -54,6 +54,12 @@ export interface PushMessaging {
    * Returns the function that stops the listening.
    */
   onIosSettingsRegistered(listener: (settings: IosNotificationSettings) => void): () => void;
+  /**
+   * Gives up the device's push token when the session ends: what the service still sends to
+   * it reaches no one, and the next `getToken` gives a new one. Rejects when the deletion
+   * failed.
+   */
+  deleteToken(): Promise<void>;
 }
 
 const NOTHING_GRANTED: IosNotificationSettings = {
@@ -186,6 +192,7 @@ export function deliverPush(event: PushEvent, message: PushMessage): void {
 /** The part of the Firebase messaging plugin that the client uses. */
 export interface MessagingPlugin {
   getToken(): Promise<{ token: string }>;
+  deleteToken(): Promise<void>;
   requestPermissions(): Promise<{ receive: PermissionState }>;
   /** Adds a listener of the two notification events; a failure to add one is logged. */
   addListener(
@@ -277,6 +284,7 @@ export function createNativePush(
         listeners.delete(listener);
       };
     },
+    deleteToken: () => plugin.deleteToken(),
   };
 }
 
@@ -286,6 +294,7 @@ export function createWebPush(): PushMessaging {
     getToken: () => Promise.resolve(null),
     requestNotificationPermissions: () => Promise.resolve(),
     onIosSettingsRegistered: () => () => undefined,
+    deleteToken: () => Promise.resolve(),
   };
 }
 
@@ -293,11 +302,15 @@ export function createWebPush(): PushMessaging {
 export interface ChannelSource {
   onMessage(listener: (data: string) => void): void;
   onError(listener: () => void): void;
+  close(): void;
 }
 
 function openEventSource(url: string): ChannelSource {
   const source = new EventSource(url);
   return {
+    close() {
+      source.close();
+    },
     onMessage(listener) {
       source.onmessage = (event: MessageEvent<unknown>) => {
         listener(String(event.data));
@@ -320,23 +333,20 @@ function randomToken(): string {
  * service over server-sent events. The browser gets a token of its own, sent at sign-in and
  * with each call request like a phone's, and the stand-in delivers to it every notification
  * addressed to that token, each as {"event": "message" | "resume" | "launch", "payload": the
- * notification in the Android or the iOS shape}.
+ * notification in the Android or the iOS shape}. Deleting the token closes the channel and
+ * listens under a new one, as a phone's new token after a deletion.
  */
 export function createChannelPush(
   url: string,
   open: (url: string) => ChannelSource = openEventSource,
 ): PushMessaging {
-  const token = randomToken();
-  const address = new URL(url, window.location.href);
-  address.searchParams.set("token", token);
-  const source = open(address.toString());
   let warned = false;
-  source.onError(() => {
+  const onError = () => {
     // The browser reconnects by itself; one line is enough while the stand-in is away.
     if (!warned) logLine("push channel: not connected, retrying");
     warned = true;
-  });
-  source.onMessage((data) => {
+  };
+  const onMessage = (data: string) => {
     warned = false;
     let decoded: unknown;
     try {
@@ -352,11 +362,27 @@ export function createChannelPush(
       return;
     }
     deliverPush(kind, payload);
-  });
+  };
+  const listen = () => {
+    const token = randomToken();
+    const address = new URL(url, window.location.href);
+    address.searchParams.set("token", token);
+    const source = open(address.toString());
+    source.onError(onError);
+    source.onMessage(onMessage);
+    return { token, source };
+  };
+  let channel = listen();
   return {
-    getToken: () => Promise.resolve(token),
+    getToken: () => Promise.resolve(channel.token),
     requestNotificationPermissions: () => Promise.resolve(),
     onIosSettingsRegistered: () => () => undefined,
+    deleteToken() {
+      channel.source.close();
+      warned = false;
+      channel = listen();
+      return Promise.resolve();
+    },
   };
 }
 
@@ -375,6 +401,7 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessa
 
 const nativePlugin: MessagingPlugin = {
   getToken: () => FirebaseMessaging.getToken(),
+  deleteToken: () => FirebaseMessaging.deleteToken(),
   requestPermissions: () => FirebaseMessaging.requestPermissions(),
   addListener: (event, listener) =>
     event === "notificationReceived"

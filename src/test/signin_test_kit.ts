@@ -54,15 +54,31 @@ export async function sessionTables(): Promise<{
 
 export interface FakePush extends PushMessaging {
   permissionRequests: IosNotificationSettings[];
+  /** How many times the token was deleted. */
+  readonly tokenDeletions: number;
 }
 
-/** A push client with a fixed token that grants whatever it is asked. */
+/**
+ * A push client with a known token that grants whatever it is asked. A deletion renews the
+ * token as a device's does: after the n-th one it is `token` + "-n".
+ */
 export function fakePush(token: string | null = PUSH_TOKEN): FakePush {
   const listeners = new Set<(s: IosNotificationSettings) => void>();
   const permissionRequests: IosNotificationSettings[] = [];
+  let tokenDeletions = 0;
   return {
     permissionRequests,
-    getToken: () => Promise.resolve(token),
+    get tokenDeletions() {
+      return tokenDeletions;
+    },
+    getToken: () =>
+      Promise.resolve(
+        token === null || tokenDeletions === 0 ? token : `${token}-${String(tokenDeletions)}`,
+      ),
+    deleteToken() {
+      tokenDeletions += 1;
+      return Promise.resolve();
+    },
     requestNotificationPermissions(settings) {
       permissionRequests.push(settings);
       for (const l of listeners) l(settings);

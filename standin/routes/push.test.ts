@@ -85,6 +85,19 @@ describe("stand-in push service", () => {
     b.close();
   });
 
+  it("forgets a browser that hung up: nothing addressed to its token is delivered", async () => {
+    const browser = await listen("web-token-gone");
+    expect((await send({ token: "web-token-gone", payload: ANDROID })).body).toEqual({
+      delivered: 1,
+    });
+    browser.close();
+    await vi.waitFor(async () => {
+      expect((await send({ token: "web-token-gone", payload: ANDROID })).body).toEqual({
+        delivered: 0,
+      });
+    });
+  });
+
   it.each([
     { body: { token: "t" }, status: 422 },
     { body: { token: "t", payload: [] }, status: 422 },

@@ -90,7 +90,9 @@ router.get("/__push/events", (req) => {
   listeners.add(res);
   const heartbeat = setInterval(() => res.write(": heartbeat\n\n"), HEARTBEAT_MS);
   heartbeat.unref();
-  req.raw.on("close", () => {
+  // The response, not the request, tells when the browser hangs up: the request has ended
+  // long before, with its (empty) body read.
+  res.on("close", () => {
     clearInterval(heartbeat);
     const set = channels.get(token);
     set?.delete(res);
