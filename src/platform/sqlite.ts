@@ -191,9 +191,9 @@ function burstExport(exportFile: () => Uint8Array, save: (bytes: Uint8Array) => 
  * SQLite compiled to WebAssembly, the file held in memory. A change is done once it is in the
  * file in memory; the whole file is then written to the byte store once per burst of changes
  * (a sign-in's four writes make one export), and at once when flushed: an operation that the
- * page reports as done flushes at its end and waits for the save, for a page that is left
- * gets no write to IndexedDB done. The flush when the page is hidden or left (`onHidden` is
- * told how to do that) is the last resort for the rest.
+ * page reports as done flushes at its end and waits for the save, since the browser drops a
+ * write to IndexedDB started while the page is being left. The flush when the page is hidden
+ * or left (`onHidden` is told how to do that) is the last resort for the rest.
  */
 export function createSqlJsDriver(deps: {
   loadSqlJs: () => Promise<SqlJsStatic>;
