@@ -9,6 +9,7 @@ import { NavigationService, Route } from "../navigation_service";
 import type { TranslationKey } from "../util/app_localizations";
 import { logError, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
+import { saveSignedInSession } from "./session_save";
 
 /** Progress of a sign-in. Each member's value is its full name. */
 export enum LoginState {
@@ -172,9 +173,10 @@ export class LoginController {
   /* ------------------------------------------------ operations */
 
   /**
-   * Signs in with `login`. Completes with null once the session is stored and home is open,
-   * or with the failure's message. A session that cannot be stored is a failure too, shown as
-   * `SERVER_ERROR`, and the login row is written only after the token row.
+   * Signs in with `login`. Completes with null once the session is stored, saved to the
+   * device's file (a failed save is only logged) and home is open, or with the failure's
+   * message. A session that cannot be stored is a failure too, shown as `SERVER_ERROR`, and
+   * the login row is written only after the token row.
    */
   async postLogin(): Promise<LoginMessage> {
     this.setStateLogin(LoginState.LOADING);
@@ -202,7 +204,7 @@ export class LoginController {
       logError("LoginController.storeSession", e);
       return this.fail();
     }
-    persistInBackground(dm);
+    await saveSignedInSession("LoginController.storeSession");
     void locator.get(NavigationService).replaceTo(Route.home);
     this.setStateLogin(LoginState.SUCCESS);
     return null;
@@ -234,8 +236,8 @@ export class LoginController {
 
   /**
    * Confirms the typed code. On success stores the new session (the stored login is left as
-   * it is), closes the code page and puts home in place of the sign-in page; on failure closes
-   * the code page and completes with the message.
+   * it is), waits for the device's file to hold it, closes the code page and puts home in
+   * place of the sign-in page; on failure closes the code page and completes with the message.
    */
   async postOtpConfirmar(): Promise<LoginMessage> {
     const nav = locator.get(NavigationService);
@@ -263,7 +265,7 @@ export class LoginController {
       nav.goBack();
       return this.fail();
     }
-    persistInBackground(dm);
+    await saveSignedInSession("LoginController.storeSession");
     nav.goBack();
     void nav.replaceTo(Route.home);
     return null;
@@ -298,14 +300,4 @@ export class LoginController {
       `validatePwd: ${String(this.validatePwd)}`,
     ].join("\n");
   }
-}
-
-/**
- * The session's rows are written to disk as home opens, not before: home does not wait for
- * the file, and it is on disk before the patient could leave home.
- */
-function persistInBackground(dm: DataManager): void {
-  dm.persistLocalStore().catch((e: unknown) => {
-    logError("LoginController.storeSession", e);
-  });
 }

@@ -7,6 +7,7 @@ import { locator } from "../locator";
 import { NavigationService, Route } from "../navigation_service";
 import type { IosNotificationSettings, PushMessaging } from "../platform/push";
 import { logError, logLine, redact } from "../util/safe_log";
+import { saveSignedInSession } from "./session_save";
 
 const IOS_SETTINGS: IosNotificationSettings = {
   sound: true,
@@ -106,9 +107,10 @@ export class SplashController {
   }
 
   /**
-   * Keeps the new session, then the login, then opens the home page. The login row is
-   * written only once the token row is, and a failure anywhere sends the patient to the
-   * sign-in page instead of leaving the spinner on screen.
+   * Keeps the new session, then the login, waits for them to lie in the device's file, then
+   * opens the home page. The login row is written only once the token row is, and a failure
+   * to write them sends the patient to the sign-in page instead of leaving the spinner on
+   * screen.
    */
   private async storeAndOpenHome(session: LoginToken, login: Login): Promise<void> {
     const dm = DataManager.instance;
@@ -122,6 +124,7 @@ export class SplashController {
       this.goToLogin();
       return;
     }
+    await saveSignedInSession("SplashController.storeSession");
     void locator.get(NavigationService).navigateTo(Route.home);
   }
 }

@@ -206,8 +206,10 @@ export class DataManager {
   }
 
   /**
-   * Writes the session's rows to lasting storage now rather than after the burst's quiet
-   * moment, so that a sign-in is on disk by the time its home page can be left.
+   * Writes the local store's changes to lasting storage now rather than after the burst's
+   * quiet moment; an operation awaits it before the page shows its outcome, so that a reload
+   * or a killed app right after finds it done. Rejects when the save fails (the changes are
+   * saved with the next one).
    */
   persistLocalStore(): Promise<void> {
     return this.local.flush();

@@ -25,16 +25,30 @@ export function indexedDbBytes(dbName: string): KeyedBytesStore {
   ): Promise<T> {
     const idb = await open();
     return new Promise<T>((resolve, reject) => {
-      const t = idb.transaction("files", mode);
-      const req = fn(t.objectStore("files"));
-      t.oncomplete = () => {
+      let req: IDBRequest<T>;
+      try {
+        const t = idb.transaction("files", mode);
+        t.oncomplete = () => {
+          idb.close();
+          resolve(req.result);
+        };
+        // A failed request ends in an abort as well; a commit that fails (a full disk, the
+        // quota) fires only the abort. Either way the promise settles, at the abort.
+        t.onabort = () => {
+          idb.close();
+          reject(t.error ?? new Error("IndexedDB transaction aborted"));
+        };
+        try {
+          req = fn(t.objectStore("files"));
+        } catch (e) {
+          // A value the store refuses (not cloneable): nothing is written.
+          t.abort();
+          throw e;
+        }
+      } catch (e) {
         idb.close();
-        resolve(req.result);
-      };
-      t.onerror = () => {
-        idb.close();
-        reject(t.error ?? new Error("IndexedDB transaction failed"));
-      };
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   }
   return {

@@ -1,7 +1,9 @@
+import { IDBFactory } from "fake-indexeddb";
 import { memoryByteStore, nodeSqlJs } from "../test/platform_fakes";
 import {
   EXPORT_MAX_DELAY_MS,
   EXPORT_QUIET_MS,
+  createIndexedDbByteStore,
   createSqlJsDriver,
   type OpenOptions,
   type SqlDatabase,
@@ -83,7 +85,53 @@ beforeAll(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/**
+ * A browser's IndexedDB whose next read-write transactions abort after their write went
+ * through, as a commit refused for the quota or a full disk does: the transaction fires
+ * `abort` alone, no `error`.
+ */
+function indexedDbWithRefusedCommits() {
+  const factory = new IDBFactory();
+  let refusing = 0;
+  const open = factory.open.bind(factory);
+  factory.open = (name, version) => {
+    const opening = open(name, version);
+    opening.addEventListener("success", () => {
+      const idb = opening.result;
+      const transaction = idb.transaction.bind(idb);
+      idb.transaction = (stores, mode, options) => {
+        const t = transaction(stores, mode, options);
+        if (mode === "readwrite" && refusing > 0) {
+          refusing--;
+          const objectStore = t.objectStore.bind(t);
+          t.objectStore = (storeName) => {
+            const s = objectStore(storeName);
+            const put = s.put.bind(s);
+            s.put = (value, key) => {
+              const req = put(value, key);
+              req.addEventListener("success", () => {
+                t.abort();
+              });
+              return req;
+            };
+            return s;
+          };
+        }
+        return t;
+      };
+    });
+    return opening;
+  };
+  vi.stubGlobal("indexedDB", factory);
+  return {
+    refuseNextCommits(n: number) {
+      refusing = n;
+    },
+  };
+}
 
 describe("the browser's database file", () => {
   it("is exported once for a burst of writes, after a quiet moment", async () => {
@@ -157,23 +205,38 @@ describe("the browser's database file", () => {
     ]);
   });
 
-  it("exports again after a save that failed", async () => {
-    const bytes = memoryByteStore();
-    let failing = true;
-    const driver = createSqlJsDriver({
-      loadSqlJs: nodeSqlJs,
-      store: {
-        load: (name: string) => bytes.load(name),
-        save: (name, data) =>
-          failing ? Promise.reject(new Error("quota exceeded")) : bytes.save(name, data),
-      },
-    });
+  it("settles a save whose IndexedDB commit aborts, logs it, and saves with the exports behind it", async () => {
+    const idb = indexedDbWithRefusedCommits();
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const store = createIndexedDbByteStore();
+    const driver = createSqlJsDriver({ loadSqlJs: nodeSqlJs, store });
+    const db = await driver.open(NAME, schema);
+    await db.run("INSERT INTO t (v) VALUES ('first')");
+    idb.refuseNextCommits(1);
+    const refused = driver.flush?.();
+    await db.run("INSERT INTO t (v) VALUES ('second')");
+    const behind = driver.flush?.();
+    await expect(refused).rejects.toThrow("aborted");
+    expect(log.mock.calls.join("\n")).toContain("database file");
+    await behind;
+    const file = await store.load(NAME);
+    const raw = new (await nodeSqlJs()).Database(file ?? undefined);
+    expect(raw.exec("SELECT v FROM t ORDER BY _id")[0]?.values).toEqual([["first"], ["second"]]);
+    raw.close();
+  });
+
+  it("keeps a file whose last save aborted marked changed: the next flush saves it", async () => {
+    const idb = indexedDbWithRefusedCommits();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const store = createIndexedDbByteStore();
+    const driver = createSqlJsDriver({ loadSqlJs: nodeSqlJs, store });
     const db = await driver.open(NAME, schema);
     await db.run("INSERT INTO t (v) VALUES ('kept')");
-    await expect(driver.flush?.()).rejects.toThrow("quota exceeded");
-    failing = false;
+    idb.refuseNextCommits(1);
+    await expect(driver.flush?.()).rejects.toThrow("aborted");
+    expect(await store.load(NAME)).toBeNull();
     await driver.flush?.();
-    expect(bytes.files.has(NAME)).toBe(true);
+    expect(await store.load(NAME)).not.toBeNull();
   });
 
   it("is neither written nor opened by warming the engine up, which a later open finds ready", async () => {

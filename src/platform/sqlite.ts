@@ -34,7 +34,8 @@ export interface SqliteDriver {
   /** Fetches and starts the engine ahead of the first open, without opening any file. */
   warmUp?(): Promise<void>;
   /**
-   * Completes once every change made so far lies in lasting storage. A driver that writes each
+   * Completes once every change made so far lies in lasting storage, and rejects when it could
+   * not be saved (the changes are then saved with the next flush). A driver that writes each
    * change through at once leaves it out.
    */
   flush?(): Promise<void>;
@@ -61,6 +62,10 @@ async function migrate(db: SqlDatabase, options: OpenOptions): Promise<void> {
 
 /* ---------------------------------------------------------------- devices */
 
+/**
+ * The plugin's database on the device. Each statement commits on its own into the file, so
+ * nothing waits in memory and the driver has no flush.
+ */
 function createCapacitorDriver(): SqliteDriver {
   // The plugin's script is fetched with the first use, not with the app's first screen.
   let connection: Promise<SQLiteConnection> | null = null;
@@ -138,7 +143,9 @@ export const EXPORT_MAX_DELAY_MS = 1000;
 /**
  * Exports one in-memory file to the byte store once per burst of changes: after a quiet
  * moment, or at once when asked to flush. The exports are saved one after the other, in the
- * order they were taken; each one holds every change made before it.
+ * order they were taken; each one holds every change made before it. A save that fails is
+ * logged and rejects its flush, and leaves the file marked changed, so that the next change,
+ * flush or hiding of the page exports it again.
  */
 function burstExport(exportFile: () => Uint8Array, save: (bytes: Uint8Array) => Promise<void>) {
   let dirty = false;
@@ -153,11 +160,14 @@ function burstExport(exportFile: () => Uint8Array, save: (bytes: Uint8Array) => 
     if (dirty) {
       dirty = false;
       const bytes = exportFile();
-      saved = saved.catch(() => undefined).then(() => save(bytes));
-      saved.catch(() => {
-        // Kept in memory: the next change, flush or hiding of the page exports it again.
-        dirty = true;
-      });
+      saved = saved
+        .catch(() => undefined)
+        .then(() => save(bytes))
+        .catch((e: unknown) => {
+          dirty = true;
+          logError("database file", e);
+          throw e;
+        });
     }
     return saved;
   }
@@ -169,9 +179,8 @@ function burstExport(exportFile: () => Uint8Array, save: (bytes: Uint8Array) => 
     if (timer !== null) clearTimeout(timer);
     const wait = Math.min(EXPORT_QUIET_MS, burstStart + EXPORT_MAX_DELAY_MS - now);
     timer = setTimeout(() => {
-      flush().catch((e: unknown) => {
-        logError("database file", e);
-      });
+      // A failure is logged where the save failed; the file stays marked changed.
+      flush().catch(() => undefined);
     }, wait);
   }
 
@@ -181,8 +190,10 @@ function burstExport(exportFile: () => Uint8Array, save: (bytes: Uint8Array) => 
 /**
  * SQLite compiled to WebAssembly, the file held in memory. A change is done once it is in the
  * file in memory; the whole file is then written to the byte store once per burst of changes
- * (a sign-in's four writes make one export), and at once when the page is hidden or left
- * (`onHidden` is told how to do that), so the session survives a reload of the page.
+ * (a sign-in's four writes make one export), and at once when flushed: an operation that the
+ * page reports as done flushes at its end and waits for the save, since the browser drops a
+ * write to IndexedDB started while the page is being left. The flush when the page is hidden
+ * or left (`onHidden` is told how to do that) is the last resort for the rest.
  */
 export function createSqlJsDriver(deps: {
   loadSqlJs: () => Promise<SqlJsStatic>;
@@ -195,9 +206,8 @@ export function createSqlJsDriver(deps: {
     await Promise.all(files.map((f) => f()));
   };
   deps.onHidden?.(() => {
-    flushAll().catch((e: unknown) => {
-      logError("database file", e);
-    });
+    // A failed save is logged by the file itself and tried again with the next export.
+    flushAll().catch(() => undefined);
   });
   return {
     async exists(name) {

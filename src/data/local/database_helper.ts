@@ -54,7 +54,7 @@ export class DatabaseHelper {
     return sqliteSeam.get().warmUp?.() ?? Promise.resolve();
   }
 
-  /** Completes once every change made so far lies in lasting storage. */
+  /** Completes once every change made so far lies in lasting storage; rejects when it fails. */
   flush(): Promise<void> {
     return sqliteSeam.get().flush?.() ?? Promise.resolve();
   }

@@ -105,7 +105,7 @@ export class SessionStore {
     return this.db.warmUp();
   }
 
-  /** Completes once every change made so far lies in lasting storage. */
+  /** Completes once every change made so far lies in lasting storage; rejects when it fails. */
   flush(): Promise<void> {
     return this.db.flush();
   }
