@@ -360,3 +360,27 @@ describe("LoginController", () => {
     expect(text).not.toContain(OTP_CODE);
   });
 });
+
+describe("the end of a session", () => {
+  it("forgets the typed login, the code and the push token, and sends none of them after", async () => {
+    const c = typed();
+    c.setNumeros(OTP_CODE);
+    c.setTokenFirebase(PUSH_TOKEN);
+    c.clearTyped();
+    expect([c.login.user, c.login.pwd, c.numeros, c.tokenFirebase]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    const requests = recordRequests();
+    server.use(http.post(LOGIN_PATH, () => HttpResponse.json({}, { status: 401 })));
+    await c.postLogin();
+    await vi.waitFor(() => {
+      expect(requests.at(-1)?.body).toBeDefined();
+    });
+    const body = JSON.stringify(requests.at(-1)?.body);
+    expect(body).not.toContain(EMAIL);
+    expect(body).not.toContain(PUSH_TOKEN);
+  });
+});

@@ -161,13 +161,15 @@ export class LoginController {
   }
 
   /**
-   * Forgets what was typed (e-mail, password, code) when the session ends, so that the empty
-   * fields of the next sign-in page never send the last patient's login.
+   * Forgets what was typed (e-mail, password, code) and the push token when the session ends,
+   * so that the next sign-in never sends the last patient's login, nor a token that the last
+   * patient's messages are addressed to (the sign-in page asks the device for a new one).
    */
   clearTyped(): void {
     this.login.setUser(null);
     this.login.setPwd(null);
     this.numeros = null;
+    this.tokenFirebase = null;
   }
 
   /* ------------------------------------------------ operations */
