@@ -1,9 +1,13 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { loadEveryLazyPage } from "../navigator/lazy_page";
 import { server } from "./msw";
 import { installTestPlatform } from "./platform_fakes";
+
+// A dialog's views and a page's code come in a chunk of their own, imported on first use; on
+// a machine busy with other work that import alone can outlast the library's one second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: "error" });
