@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { addressedAssets } from "./scripts/addressed_assets";
 import { bundledTextTables } from "./scripts/bundled_text_tables";
 import { compressedAssets } from "./scripts/compressed_assets";
 
@@ -9,6 +10,9 @@ export default defineConfig({
   plugins: [
     react(),
     bundledTextTables({ inline: ["pt.json"], fallback: "en.json" }),
+    // The sign-in carries the logo inside its script, so the file lies beside that page's
+    // source; the other pages draw the same file by its address.
+    addressedAssets({ "assets/logo.png": "src/widgets/assets/logo.png" }),
     compressedAssets(),
   ],
   // The first screen's script arrives over the patient's mobile network before anything is

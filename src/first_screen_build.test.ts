@@ -55,6 +55,7 @@ function lazyPageModules(): string[] {
 
 let chunks: OutputChunk[];
 let indexHtml: string;
+let assetNames: string[];
 
 function firstScreenChunks(): OutputChunk[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -86,6 +87,7 @@ beforeAll(async () => {
   chunks = output.output.filter((o): o is OutputChunk => o.type === "chunk");
   const html = output.output.find((o) => o.fileName === "index.html");
   indexHtml = html?.type === "asset" ? String(html.source) : "";
+  assetNames = output.output.filter((o) => o.type === "asset").map((o) => o.fileName);
 }, 300_000);
 
 describe("the first screen's bundle", () => {
@@ -143,6 +145,8 @@ describe("the first screen's bundle", () => {
       .join("\n");
     expect(code).toMatch(/data:image\/png;base64,/);
     expect(indexHtml).not.toMatch(/rel="icon"[^>]*href="\/assets\//);
+    // The other pages ask for the same file by its address.
+    expect(assetNames).toContain("assets/logo.png");
   });
 });
 

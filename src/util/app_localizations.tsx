@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from "react";
-import BUNDLED_ASSETS from "virtual:text-tables";
+import BUNDLED_ASSETS, { type TranslationKey } from "virtual:text-tables";
 import { seam } from "./seam";
 
 /** Every translation key; the English table is the reference list. */
-export type TranslationKey = keyof typeof import("../../public/i18n/en.json");
+export type { TranslationKey };
 
 /** A locale as language and optional country ("pt" + "BR"). */
 export interface AppLocale {

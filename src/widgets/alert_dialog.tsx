@@ -27,7 +27,22 @@ export interface AlertDialogProps {
 }
 
 function shown(t: AppLocalizations, v: AlertText): string | null {
-  return v === null || typeof v === "string" ? v : t.translate(v.key);
+  const text = v === null || typeof v === "string" ? v : t.translate(v.key);
+  // An empty title names nothing: the text names the dialog instead.
+  return text === "" ? null : text;
+}
+
+/**
+ * A dialog's text with its line breaks. `names`: the dialog shows no title, so this text is
+ * the dialog's accessible name.
+ */
+export function DialogText({ text, names }: { text: string | null; names: boolean }) {
+  const titleId = useDialogTitleId() ?? undefined;
+  return (
+    <Typography id={names ? titleId : undefined} sx={{ whiteSpace: "pre-wrap" }}>
+      {text}
+    </Typography>
+  );
 }
 
 /** The buttons of a dialog: each closes the dialog's route, then runs its action. */
@@ -56,10 +71,12 @@ export function CloseActions() {
   return <AlertActions actions={[CLOSE_ACTION]} />;
 }
 
-/** The alert the pages share: a title, a text and its buttons, drawn in a dialog route. */
+/**
+ * The alert the pages share: a title, a text and its buttons, drawn in a dialog route. The
+ * title names the dialog (a `DialogTitle` takes the route's title id); without one, the text.
+ */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const t = useAppLocalizations();
-  const titleId = useDialogTitleId() ?? undefined;
   const shownTitle = shown(t, title);
   const shownContent = shown(t, content);
   return (
@@ -67,12 +84,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
       {shownTitle === null ? null : <DialogTitle>{shownTitle}</DialogTitle>}
       {shownContent === null ? null : (
         <DialogContent>
-          <Typography
-            id={shownTitle === null ? titleId : undefined}
-            sx={{ whiteSpace: "pre-wrap" }}
-          >
-            {shownContent}
-          </Typography>
+          <DialogText text={shownContent} names={shownTitle === null} />
         </DialogContent>
       )}
       <AlertActions actions={actions} />

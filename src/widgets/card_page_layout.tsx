@@ -1,7 +1,7 @@
 // The logo is the largest picture of the sign-in page, the first screen most patients see:
 // carried inside the script, it is drawn with the page instead of a request later. The other
-// pages draw the same file by its address.
-import logo from "../../public/assets/logo.png?inline";
+// pages draw the same file by its address (vite.config.ts gives it one).
+import logo from "./assets/logo.png?inline";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { MouseEvent, ReactNode } from "react";
 import { ColorUtil } from "../util/color_util";

@@ -1,6 +1,7 @@
-import { Button, DialogActions, DialogContent, Typography } from "@mui/material";
+import { Button, DialogActions, DialogContent } from "@mui/material";
 import { useRoute } from "../navigator";
 import { useAppLocalizations, type TranslationKey } from "../util/app_localizations";
+import { DialogText } from "./alert_dialog";
 
 export interface QuestionDialogProps {
   /** The question, shown as plain text with its line breaks, or by its translation key. */
@@ -10,16 +11,17 @@ export interface QuestionDialogProps {
   no: TranslationKey;
 }
 
-/** A yes/no question inside a dialog; it closes with true for yes and false for no. */
+/**
+ * A yes/no question inside a dialog, which the question names; it closes with true for yes and
+ * false for no.
+ */
 export function QuestionDialog({ text, yes, no }: QuestionDialogProps) {
   const t = useAppLocalizations();
   const route = useRoute();
   return (
     <>
       <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>
-          {typeof text === "string" ? text : t.translate(text.key)}
-        </Typography>
+        <DialogText text={typeof text === "string" ? text : t.translate(text.key)} names />
       </DialogContent>
       <DialogActions>
         <Button

@@ -1,15 +1,19 @@
-import { DialogContent, DialogTitle, Typography } from "@mui/material";
+import { DialogContent, DialogTitle } from "@mui/material";
 import type { NavigatorState } from "../navigator";
-import { CloseActions } from "./alert_dialog";
+import { CloseActions, DialogText } from "./alert_dialog";
 
-/** A title, a long text in a scrollable area and a "close" button. */
+/**
+ * A title, a long text in a scrollable area and a "close" button. The title names the dialog;
+ * without one (an empty title would name nothing), the text does.
+ */
 export function TextDialog({ title, text }: { title: string | null; text: string | null }) {
+  const titled = title !== null && title !== "";
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
+      {titled ? <DialogTitle>{title}</DialogTitle> : null}
       {/* Focusable, so the long text can be scrolled from the keyboard. */}
       <DialogContent dividers tabIndex={0}>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
+        <DialogText text={text} names={!titled} />
       </DialogContent>
       <CloseActions />
     </>

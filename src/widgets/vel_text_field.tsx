@@ -43,6 +43,8 @@ export const maxLength =
 export interface VelTextFieldProps {
   /** The floating label. */
   label?: string | null;
+  /** The label names the field for screen readers without being drawn (the hint stands in). */
+  labelHidden?: boolean;
   /** Shown while the field is empty. */
   hint?: string | null;
   /**
@@ -177,6 +179,7 @@ const preventDefault = (e: { preventDefault(): void }) => {
  */
 export function VelTextField({
   label,
+  labelHidden = false,
   hint,
   hintMaxLines,
   errorText,
@@ -195,7 +198,8 @@ export function VelTextField({
   const id = useId();
   const text = value ?? own;
   const hasError = errorText !== null && errorText !== undefined;
-  const labelled = label !== null && label !== undefined && label !== "";
+  const named = label !== null && label !== undefined && label !== "";
+  const labelled = named && !labelHidden;
   const helperId = hasError && errorText !== "" ? `${id}-helper-text` : undefined;
   const hinted = hintSlots(hint, hintMaxLines);
   return (
@@ -225,6 +229,7 @@ export function VelTextField({
         {...hinted.input}
         inputProps={{
           inputMode: INPUT_MODE[keyboardType],
+          "aria-label": named && labelHidden ? label : undefined,
           spellCheck: !obscureText,
           ...hinted.htmlInput,
         }}

@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { AboutController } from "../controller/about_controller";
 import { locator } from "../locator";
 import { renderTestApp } from "../test/test_app";
 import { API, server } from "../test/msw";
+import { AlertDialog, CLOSE_ACTION } from "./alert_dialog";
 import { FooterWaveClipper } from "./drawer_background";
 import { InfoIconButton } from "./info_icon_button";
+import { QuestionDialog } from "./question_dialog";
+import { TextDialog } from "./text_dialog";
 import { VelAppBar } from "./vel_app_bar";
 import { VelRoundedButton } from "./vel_rounded_button";
 import { digitsOnly, VelTextField } from "./vel_text_field";
@@ -147,6 +150,61 @@ describe("VelRoundedButton", () => {
     expect(button).toHaveStyle({ width });
     await user.click(button);
     expect(taps).toBe(1);
+  });
+});
+
+describe("the shared dialogs", () => {
+  const LONG = "Termos de uso\n\n1. O serviço...";
+  it.each<[string, () => ReactNode, string]>([
+    [
+      "an alert by its title",
+      () => <AlertDialog title="Erro" content="Tente de novo." actions={[CLOSE_ACTION]} />,
+      "Erro",
+    ],
+    [
+      "an alert without a title by its text",
+      () => <AlertDialog title={null} content="Cartão salvo." actions={[CLOSE_ACTION]} />,
+      "Cartão salvo.",
+    ],
+    [
+      "an alert with an empty title by its text",
+      () => <AlertDialog title="" content={{ key: "close" }} actions={[CLOSE_ACTION]} />,
+      "Fechar",
+    ],
+    [
+      "a question by its text",
+      () => <QuestionDialog text={"Deseja salvar?\n\nDados"} yes="close" no="close" />,
+      "Deseja salvar? Dados",
+    ],
+    [
+      "a question by its key's text",
+      () => (
+        <QuestionDialog
+          text={{ key: "t_profile_alert_delete_Profile_text" }}
+          yes="t_profile_alert_delete_Profile_y"
+          no="t_profile_alert_delete_Profile_n"
+        />
+      ),
+      "Deseja realmente excluir sua conta? Isso não pode ser desfeito.",
+    ],
+    ["a long text by its title", () => <TextDialog title="Sucesso" text={LONG} />, "Sucesso"],
+    [
+      "a long text without a title by the text",
+      () => <TextDialog title={null} text={LONG} />,
+      "Termos de uso 1. O serviço...",
+    ],
+  ])("name %s", async (_, content, name) => {
+    const { navigator } = renderTestApp(() => null);
+    act(() => {
+      void navigator.showDialog(content);
+    });
+    const dialog = await screen.findByRole("dialog", { name });
+    expect(dialog).toHaveAttribute("aria-labelledby");
+    // One element names it: no empty heading stands in for a missing title.
+    expect(
+      document.querySelectorAll(`[id="${dialog.getAttribute("aria-labelledby") ?? ""}"]`),
+    ).toHaveLength(1);
+    expect(within(dialog).queryByRole("heading", { name: "" })).toBeNull();
   });
 });
 

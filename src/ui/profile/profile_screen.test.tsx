@@ -195,9 +195,10 @@ describe("ProfileScreen", { timeout: 40_000 }, () => {
     await user.type(field("Nome social"), "x");
     expect(screen.getByText("Há alterações não salvas nos seus dados pessoais.")).toBeVisible();
     await user.click(screen.getByRole("button", { name: SAVE }));
-    const ask = await screen.findByRole("dialog");
-    expect(ask).toHaveTextContent("Deseja salvar as alterações?");
-    expect(ask).toHaveTextContent(PERSONAL);
+    // The question names its dialog.
+    const ask = await screen.findByRole("dialog", {
+      name: `Deseja salvar as alterações? ${PERSONAL}`,
+    });
     await user.click(within(ask).getByRole("button", { name: "Não" }));
     await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -260,7 +261,8 @@ describe("ProfileScreen", { timeout: 40_000 }, () => {
     await user.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Sim" }),
     );
-    const dialog = await screen.findByRole("dialog");
+    // The outcome's heading names its dialog.
+    const dialog = await screen.findByRole("dialog", { name: title });
     expect(spinnerDuringRequest).toBe(true);
     expect(within(dialog).getByRole("heading")).toHaveTextContent(title);
     expect(within(dialog).getByTestId("result-text").textContent).toBe(text);

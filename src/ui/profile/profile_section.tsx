@@ -5,7 +5,7 @@ import { Box, DialogContent, Divider, IconButton, Typography } from "@mui/materi
 import type { ReactNode } from "react";
 import { isSaveFailure, type SaveResult } from "../../controller/profile_controller";
 import type { Failure } from "../../data/failure";
-import { useNavigator, type NavigatorState } from "../../navigator";
+import { useDialogTitleId, useNavigator, type NavigatorState } from "../../navigator";
 import {
   useAppLocalizations,
   type AppLocalizations,
@@ -191,12 +191,15 @@ export function dialogErroEditar(
 /** A dialog's text: a key drawn in the current language, or a composed text. */
 type ResultText = { readonly key: TranslationKey } | { readonly plain: string };
 
+/** The outcome of a save: its heading names the dialog. */
 function ResultDialog({ title, text }: { title: TranslationKey; text: ResultText }) {
   const t = useAppLocalizations();
+  const titleId = useDialogTitleId() ?? undefined;
   return (
     <>
       <DialogContent>
         <Typography
+          id={titleId}
           component="h2"
           sx={{ textAlign: "center", color: ColorUtil.darkGreen, fontWeight: 500, mb: "20px" }}
         >

@@ -64,7 +64,7 @@ describe("the password page", () => {
     await app.user.type(field("Senha"), "Nova#123");
     await app.user.type(field("Confirmar senha"), "Nova#123");
     await app.user.click(button("Salvar senha"));
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", { name: "Atualizar" });
     expect(within(dialog).getByText("Sua senha foi alterada.")).toBeVisible();
     expect(sent.filter((r) => r.method === "PUT").map((r) => r.body)).toEqual([
       { senha: "Nova#123" },
@@ -80,8 +80,7 @@ describe("the password page", () => {
     await app.user.type(field("Senha"), "a");
     await app.user.type(field("Confirmar senha"), "a");
     await app.user.click(button("Salvar senha"));
-    const dialog = await screen.findByRole("dialog");
-    expect(within(dialog).getByText("Não foi possível alterar sua senha.")).toBeVisible();
+    await screen.findByRole("dialog", { name: "Não foi possível alterar sua senha." });
     expect(sent.filter((r) => r.method === "GET")).toHaveLength(1);
   });
 });
@@ -89,7 +88,9 @@ describe("the password page", () => {
 describe("the account deletion", () => {
   async function ask(app: Awaited<ReturnType<typeof setup>>) {
     await app.user.click(button("Excluir conta"));
-    return screen.findByRole("dialog");
+    return screen.findByRole("dialog", {
+      name: "Deseja realmente excluir sua conta? Isso não pode ser desfeito.",
+    });
   }
 
   it("No sends nothing", async () => {
@@ -184,6 +185,31 @@ describe("the phones section", () => {
     expect(store.telefonesLocal.map((t) => t.id)).toEqual([31]);
     expect(store.isTelefoneEdited).toBe(false);
   });
+});
+
+describe("the delete questions of the lists", () => {
+  it.each([
+    [
+      "Endereços",
+      /^Excluir este endereço\?\s+Avenida Paulista, 1578, 1$/,
+      () => store.enderecosLocal.length,
+    ],
+    ["Telefones", /^Excluir este telefone\?\s+\(\d+\) [\d-]+$/, () => store.telefonesLocal.length],
+  ])(
+    "%s: the bin asks a question named by its text; No keeps the entry",
+    async (section, name, count) => {
+      const app = await setup();
+      await app.user.click(button(section));
+      const before = count();
+      await app.user.click(button("Excluir 1"));
+      const question = await screen.findByRole("dialog", { name });
+      await app.user.click(within(question).getByRole("button", { name: "Não" }));
+      await settle();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(count()).toBe(before);
+      expect(before).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe("a document section", () => {

@@ -14,6 +14,8 @@ export interface LabelledFieldProps {
   holder: TextHolder;
   /** The floating label's key; null or absent: no label. */
   label?: TranslationKey | null;
+  /** The label only names the field for screen readers; the hint shows in its place. */
+  labelHidden?: boolean;
   /** The hint's key, shown while the field is empty; null or absent: no hint. */
   hint?: TranslationKey | null;
   /** At most this many lines of hint. */
@@ -48,6 +50,7 @@ const DIGITS: readonly InputFormatter[] = [keepDigits];
 export const LabelledField = observer(function LabelledField({
   holder,
   label,
+  labelHidden = false,
   hint,
   hintLines,
   error,
@@ -63,6 +66,7 @@ export const LabelledField = observer(function LabelledField({
   return (
     <VelTextField
       label={t.translate(label)}
+      labelHidden={labelHidden}
       hint={t.translate(hint)}
       hintMaxLines={hintLines}
       errorText={messageText(t, error)}

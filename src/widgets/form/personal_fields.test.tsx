@@ -151,17 +151,24 @@ describe("PersonalFields", () => {
     expect(screen.getByRole("combobox", { name: "Cidade de nascimento" })).toHaveValue("Recife");
   });
 
-  it("the PIS/PASEP row shows its long hint while empty and gains its label once filled", async () => {
+  it("the PIS/PASEP row shows its long hint while empty and its label once filled, and is always named by it", async () => {
     const { user, owner } = setup();
-    const pis = screen.getByPlaceholderText(/^Número do PIS\/PASEP/);
-    expect(screen.queryByRole("textbox", { name: "PIS/PASEP" })).toBeNull();
+    const pis = screen.getByRole<HTMLInputElement>("textbox", { name: "PIS/PASEP" });
+    expect(pis).toHaveAttribute("placeholder", expect.stringMatching(/^Número do PIS\/PASEP/));
+    // While empty the label names the field without being drawn: the hint stands in its place.
+    expect(screen.queryByText("PIS/PASEP")).toBeNull();
+    expect(screen.getByText(/^Número do PIS\/PASEP/)).toBeVisible();
     await user.click(pis);
     await user.paste("12.3");
     expect(owner.values.pis).toBe("123");
-    expect(screen.getByRole("textbox", { name: "PIS/PASEP" })).toHaveValue("123");
+    expect(screen.getByRole("textbox", { name: "PIS/PASEP" })).toBe(pis);
+    expect(pis).toHaveValue("123");
+    expect(pis.labels?.[0]).toHaveTextContent("PIS/PASEP");
+    expect(pis).toHaveFocus();
     await user.clear(pis);
     expect(owner.values.pis).toBe("");
-    expect(screen.queryByRole("textbox", { name: "PIS/PASEP" })).toBeNull();
+    expect(screen.getByRole("textbox", { name: "PIS/PASEP" })).toBe(pis);
+    expect(pis.labels).toHaveLength(0);
   });
 
   it("CPF and CNS keep digits only, and nothing typed reaches the log", async () => {

@@ -103,8 +103,11 @@ export function PersonalFields({
       <LabelledField label="tf_register_fathers_name" {...f.nomePai} error={null} />
       <LabelledField label="tf_id" digitsOnly {...f.cpf} />
       <LabelledField label="tf_register_cns" digitsOnly {...f.cns} error={null} />
+      {/* The short label shows once a digit is typed; before, the long hint stands in its place
+          and the label still names the field. */}
       <LabelledField
-        label={f.pis.filled ? "tf_register_pispasep_abrev" : null}
+        label="tf_register_pispasep_abrev"
+        labelHidden={!f.pis.filled}
         hint="tf_register_pispasep"
         hintLines={f.pis.filled ? 1 : 4}
         digitsOnly
