@@ -164,7 +164,8 @@ describe("the personal-data step", () => {
       expect(store.frequentaEscola).toBe(stored);
     }
     const pis = screen.getByPlaceholderText(T.tf_register_pispasep);
-    expect(screen.queryByRole("textbox", { name: T.tf_register_pispasep_abrev })).toBeNull();
+    // Named by its short label while empty too, though only the long hint is drawn then.
+    expect(textbox(T.tf_register_pispasep_abrev)).toBe(pis);
     await user.type(pis, "12");
     expect(textbox(T.tf_register_pispasep_abrev)).toBe(pis);
     await user.click(textbox(T.tf_id));

@@ -135,8 +135,8 @@ async function tapBeside(user: ReturnType<typeof drawPhones>["user"]) {
 
 /** The confirmation is open over the redrawn list; a tap beside it leaves it, its button closes it. */
 async function closeConfirmation(user: ReturnType<typeof drawPhones>["user"], text: string) {
-  const dialog = await screen.findByRole("dialog");
-  expect(dialog).toHaveTextContent(text);
+  // Found by its name: the confirmation has no title, so its text names it.
+  const dialog = await screen.findByRole("dialog", { name: text });
   await tapBeside(user);
   expect(screen.getByRole("dialog")).toBeVisible();
   await user.click(within(dialog).getByRole("button", { name: "Close" }));

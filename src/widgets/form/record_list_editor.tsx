@@ -1,4 +1,4 @@
-import { CloseActions } from "../alert_dialog";
+import { CloseActions, DialogText } from "../alert_dialog";
 import { Delete } from "@mui/icons-material";
 import { QuestionDialog } from "../question_dialog";
 import {
@@ -58,7 +58,7 @@ function ConfirmationDialog({ text }: { text: string | null }) {
   return (
     <>
       <DialogContent>
-        <Typography sx={{ whiteSpace: "pre-wrap" }}>{text}</Typography>
+        <DialogText text={text} names />
       </DialogContent>
       <CloseActions />
     </>
