@@ -282,8 +282,18 @@ describe("PagamentoSimplesController", () => {
   describe("the chosen card and the list", () => {
     // Another patient's card, or one removed meanwhile, is never offered as chosen.
     it.each([
-      ["a list without it", () => answerCards([cardJson("2222", { holder: "ROBERTO SOUZA" })])],
-      ["no card at all", () => answerCards([])],
+      [
+        "a list without it",
+        () => {
+          answerCards([cardJson("2222", { holder: "ROBERTO SOUZA" })]);
+        },
+      ],
+      [
+        "no card at all",
+        () => {
+          answerCards([]);
+        },
+      ],
     ])("chooses no card when the loaded list is %s", async (_name, answer) => {
       answer();
       captureConsole();
