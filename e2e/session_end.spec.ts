@@ -4,14 +4,13 @@ import {
   test,
   logOut,
   navigateTo,
-  openProfile,
   payFromPricePrompt,
   registerPatient,
   requestVideoCall,
   signedIn,
   signIn,
 } from "./steps";
-import { giveCard, recordBodies, stackedPages } from "./session_steps";
+import { deleteAccount, giveCard, recordBodies, stackedPages } from "./session_steps";
 
 // Two patients take turns on one device, in one run of the app: after the first one's
 // session ends (signed out, or the account deleted), the second one's payment page and card
@@ -44,15 +43,7 @@ async function toPayment(page: Page): Promise<void> {
 
 const ENDINGS = [
   { how: "signs out", end: logOut },
-  {
-    how: "deletes the account",
-    end: async (page: Page) => {
-      await openProfile(page);
-      await page.getByRole("button", { name: "Excluir conta" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: "Sim" }).click();
-      await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
-    },
-  },
+  { how: "deletes the account", end: deleteAccount },
 ];
 
 test("the next patient's payment page and card list offer and charge only their own cards", async ({

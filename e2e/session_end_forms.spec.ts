@@ -5,13 +5,18 @@ import {
   navigateTo,
   newPatient,
   openApp,
-  openProfile,
   RegisterWizard,
   registerPatient,
   signedIn,
   signIn,
 } from "./steps";
-import { expireSessions, recordBodies, stackedPages, testProvoking } from "./session_steps";
+import {
+  deleteAccount,
+  expireSessions,
+  recordBodies,
+  stackedPages,
+  testProvoking,
+} from "./session_steps";
 
 // What one patient typed into the e-mail confirmation, the password recovery and the
 // registration wizard is not the next one's on the same device, in the same run of the app;
@@ -50,13 +55,6 @@ async function reopenMenu(page: Page): Promise<void> {
   await page.getByRole("navigation").getByRole("button", { name: "Perfil" }).click();
   await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
   await page.getByRole("navigation").getByRole("button", { name: "Menu principal" }).click();
-}
-
-async function deleteAccount(page: Page): Promise<void> {
-  await openProfile(page);
-  await page.getByRole("button", { name: "Excluir conta" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Sim" }).click();
-  await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
 }
 
 test("the next patient's e-mail confirmation starts empty and confirms nothing with the last one's address", async ({

@@ -1,5 +1,5 @@
 import { test as base, type APIRequestContext, type Page } from "@playwright/test";
-import { expect, STANDIN_ORIGIN } from "./steps";
+import { expect, openProfile, STANDIN_ORIGIN } from "./steps";
 
 /*
  * Steps of the journeys in which two patients take turns on one device: what the stand-in
@@ -26,6 +26,14 @@ export async function expireSessions(request: APIRequestContext, email: string):
     `${STANDIN_ORIGIN}/__test/expire-sessions?email=${encodeURIComponent(email)}`,
   );
   expect(res.status()).toBe(204);
+}
+
+/** Deletes the signed-in patient's account from the profile, up to the sign-in page. */
+export async function deleteAccount(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByRole("button", { name: "Excluir conta" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Sim" }).click();
+  await expect(page.getByRole("button", { name: "Entrar" })).toBeVisible();
 }
 
 /** The pages on the navigator's stack, bottom to top (covered ones too). */
