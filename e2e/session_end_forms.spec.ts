@@ -173,7 +173,12 @@ test("a session the server already let go ends on the device, and the next start
   request,
 }) => {
   const a = await registerPatient(request);
+  // The main menu's loads are answered before the session goes: only the logout meets it gone.
+  const loads = [/\/api\/servicos$/, /\/api\/politica-teleconsulta$/, PROBE].map((url) =>
+    page.waitForResponse(url),
+  );
   await signedIn(page, a.email, a.password);
+  await Promise.all(loads);
   await expireSessions(request, a.email);
   await logOut(page);
   await expect(stackedPages(page)).toHaveCount(1);
