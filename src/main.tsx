@@ -15,6 +15,7 @@ import { HomeController } from "./controller/home_controller";
 import { ProfileController } from "./controller/profile_controller";
 import { RegisterController } from "./controller/register_controller";
 import { SplashController } from "./controller/splash_controller";
+import { keepOnSessionEnd } from "./controller/end_session";
 import { DataManager } from "./data/data_manager";
 import { ApiBaseHelper } from "./data/network/api_base_helper";
 import { locator } from "./locator";
@@ -63,6 +64,12 @@ export function registerServices(): void {
   locator.registerSingleton(DialogPhoneController, new DialogPhoneController());
   locator.registerSingleton(CallHistoryController, new CallHistoryController());
 }
+
+// What the start-up registers beyond the stores that name their own session end: none of it
+// holds a patient's data, so the next patient on the device finds it as it is.
+keepOnSessionEnd(SplashController, "the start-up's checks, before any session");
+keepOnSessionEnd(AboutController, "the company's texts and the versions, the same for everyone");
+keepOnSessionEnd(NavigationService, "the stack, which the session end leaves to the sign-in page");
 
 /** Lets the browser tests open any route name; only builds made for them have it. */
 function exposeForBrowserTests(): void {

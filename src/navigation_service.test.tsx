@@ -43,6 +43,26 @@ describe("NavigationService", () => {
     });
   });
 
+  it("leaves the route it opens alone on the stack, every page and dialog below it closed", async () => {
+    const service = new NavigationService();
+    renderTestApp(() => <p>splash</p>, { navigatorKey: service.navigatorKey });
+    const closed: unknown[] = [];
+    act(() => {
+      void service.navigateTo("/home").then((r) => closed.push(r));
+      void service.navigateTo("/manageCards").then((r) => closed.push(r));
+      void service.navigator.showDialog(() => <p>dialog</p>).then((r) => closed.push(r));
+    });
+    expect(names(service)).toEqual(["/", "/home", "/manageCards", null]);
+    act(() => {
+      void service.replaceAllTo("/login");
+    });
+    expect(names(service)).toEqual(["/login"]);
+    expect(service.navigator.canPop()).toBe(false);
+    await vi.waitFor(() => {
+      expect(closed).toEqual([null, null, null]);
+    });
+  });
+
   it("keeps one navigator key for its whole life", () => {
     const service = new NavigationService();
     const key = service.navigatorKey;

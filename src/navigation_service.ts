@@ -6,6 +6,7 @@
  *       arguments: { presc, tempo, preco },
  *     });
  *     void nav.replaceTo(Route.home);  // the replaced page's future completes with null
+ *     void nav.replaceAllTo(Route.login); // the sign-in page alone on the stack
  *     nav.goBack();                    // pops the top route (a page or an open dialog), no result
  *
  * `navigateTo` resolves when the pushed page is popped: with the value it was popped with, or
@@ -42,6 +43,11 @@ export class NavigationService {
 
   replaceTo<T = unknown>(routeName: RouteWithoutArguments): Promise<T | null> {
     return this.navigator.pushReplacementNamed<T>(routeName);
+  }
+
+  /** Opens `routeName` in place of every route on the stack: it stays the only one. */
+  replaceAllTo<T = unknown>(routeName: RouteWithoutArguments): Promise<T | null> {
+    return this.navigator.pushNamedAlone<T>(routeName);
   }
 
   goBack(): void {

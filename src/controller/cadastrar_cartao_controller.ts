@@ -3,6 +3,7 @@ import { BillingAddress, OptionsCard, PostCartaoMundipagg } from "../data/body/p
 import { DataManager, isRestError } from "../data/data_manager";
 import { isJsonObject, readFailure, type Failure } from "../data/failure";
 import { formatBody, logError, logLine, REDACTED } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** The postal-code lookup. Each member's value is its full name, as the log shows it. */
 export enum CartaoCepState {
@@ -396,3 +397,8 @@ export class CadastrarCartaoController {
     ].join(",\n");
   }
 }
+
+// The typed card and its billing address are the patient's; the accepted brands are not.
+forgetOnSessionEnd(CadastrarCartaoController, (store) => {
+  store.startVisit();
+});

@@ -6,6 +6,7 @@ import { GetChamadasRealizadasResponse } from "../data/response/getChamadasReali
 import { fileStoreSeam } from "../platform/files";
 import { logError, logLine } from "../util/safe_log";
 import { StringUtil } from "../util/string_util";
+import { keepOnSessionEnd } from "./end_session";
 
 /** The past calls in the reply's order, or the HTTP client's error object of a failed request. */
 export type ChamadasResult = GetChamadasRealizadasResponse[] | AxiosError;
@@ -116,3 +117,6 @@ export class CallHistoryController {
     return fullPath;
   }
 }
+
+// The downloaded prescriptions are the device's clean-up, not this store's.
+keepOnSessionEnd(CallHistoryController, "holds nothing between calls");

@@ -3,6 +3,7 @@ import { DataManager, isRestError, type RestResult } from "../data/data_manager"
 import { outcomeOrNull } from "./store_requests";
 import type { TranslationKey } from "../util/app_localizations";
 import { logLine } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** Whether a code was mailed. Each member's value is its full name, as the log shows it. */
 export enum TokenState {
@@ -96,6 +97,7 @@ export class ConfirmEmailController {
         setToken: action("_ConfirmControllerBase.setToken"),
         setTokenState: action("_ConfirmControllerBase.setTokenState"),
         setLoadingState: action("_ConfirmControllerBase.setLoadingState"),
+        forgetPatient: action("_ConfirmControllerBase.forgetPatient"),
       },
       { name: "_ConfirmControllerBase" },
     );
@@ -143,6 +145,14 @@ export class ConfirmEmailController {
     logLine(`loadingState: ${value}`);
   }
 
+  /** Back to the starting values: no address, no code, nothing sent. */
+  forgetPatient(): void {
+    this.tokenState = TokenState.NOSENDEDTOKEN;
+    this.loadingState = LoadingState.FALSE;
+    this.email = "";
+    this.token = "";
+  }
+
   /* ------------------------------------------------ requests */
 
   /** Asks the service to mail a code to `email`; true when it answered 204. */
@@ -177,3 +187,8 @@ export class ConfirmEmailController {
     ].join("\n");
   }
 }
+
+// The address and the code are the signed-in patient's: the next one types their own.
+forgetOnSessionEnd(ConfirmEmailController, (store) => {
+  store.forgetPatient();
+});

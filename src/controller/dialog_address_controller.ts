@@ -6,6 +6,7 @@ import { Endereco, Municipio, Uf } from "../data/response/getUsuarioResponse";
 import { TextHolder } from "../util/form/text_holder";
 import { logLine } from "../util/safe_log";
 import { StringUtil } from "../util/string_util";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** The state of the postal-code lookup. Each member's value is its full name, as the log shows it. */
 export enum CepState {
@@ -130,6 +131,7 @@ export class DialogAddressController {
         validarCEP: computed({ name: `${base}.validarCEP` }),
         setCepState: action(`${base}.setCepState`),
         open: action(`${base}.open`),
+        forgetPatient: action(`${base}.forgetPatient`),
         save: action(`${base}.save`),
       },
       { name: base },
@@ -147,23 +149,33 @@ export class DialogAddressController {
     logLine(`cepState: ${state}`);
   }
 
+  /** Back to the starting values: empty fields, no lookup; one still running is dropped. */
+  forgetPatient(): void {
+    this.forgetLookup();
+    for (const h of this.holders()) h.clear();
+    this.cidadePermitida = null;
+    this.setCepState(CepState.NONE);
+  }
+
+  private forgetLookup(): void {
+    this.generation += 1;
+    this.lookedUpCep = null;
+    this.needLookup = false;
+    this.municipioEncontrado = null;
+  }
+
   /**
    * Fills the fields for adding an address (`endereco` null) or for editing `endereco`.
    * Adding starts from empty fields and forgets the last lookup, so a new address never takes
    * another address's city. A lookup still running for an earlier opening is dropped.
    */
   open(endereco: Endereco | null): void {
-    this.generation += 1;
-    this.lookedUpCep = null;
-    this.needLookup = false;
-    this.municipioEncontrado = null;
     if (endereco === null) {
       logLine("add endereco ");
-      for (const h of this.holders()) h.clear();
-      this.cidadePermitida = null;
-      this.setCepState(CepState.NONE);
+      this.forgetPatient();
       return;
     }
+    this.forgetLookup();
     logLine("editar endereco ");
     const c = endereco.complemento;
     this.cepController.setText(endereco.cep);
@@ -364,3 +376,8 @@ export class DialogAddressController {
     return [`cepState: ${this.cepState}`, `validarCEP: ${String(this.validarCEP)}`].join(",\n");
   }
 }
+
+// The last address typed or edited, and its lookup, are the patient's.
+forgetOnSessionEnd(DialogAddressController, (store) => {
+  store.forgetPatient();
+});

@@ -4,6 +4,7 @@ import type { TranslationKey } from "../util/app_localizations";
 import { TextHolder } from "../util/form/text_holder";
 import { logLine } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
+import { forgetOnSessionEnd } from "./end_session";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -76,6 +77,7 @@ export class DialogPhoneController {
         open: action(`${base}.open`),
         save: action(`${base}.save`),
         goBack: action(`${base}.goBack`),
+        forgetPatient: action(`${base}.forgetPatient`),
       },
       { name: base },
     );
@@ -138,6 +140,14 @@ export class DialogPhoneController {
    * editing `telefone`. The values follow the texts; a field left empty counts as not typed
    * in yet, so it shows no error before the patient has tried to save.
    */
+  /** Back to the starting values: empty fields, no values. */
+  forgetPatient(): void {
+    for (const h of [this.phoneController, this.ddiController, this.dddController]) h.clear();
+    this.phone = null;
+    this.ddd = null;
+    this.ddi = null;
+  }
+
   open(telefone: Telefone | null): void {
     logLine(
       telefone === null
@@ -200,3 +210,8 @@ export class DialogPhoneController {
     ].join(",\n");
   }
 }
+
+// The last phone typed or edited is the patient's.
+forgetOnSessionEnd(DialogPhoneController, (store) => {
+  store.forgetPatient();
+});

@@ -3,6 +3,7 @@ import { DataManager } from "../data/data_manager";
 import { logLine, REDACTED } from "../util/safe_log";
 import { ValidateUtil } from "../util/validate_util";
 import { LoadingState, postCodeMail, postMailedCode, TokenState } from "./confirm_email_controller";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** The page's validation text, shown as it is. */
 export const CAMPO_OBRIGATORIO = "Campo Obrigatorio";
@@ -41,6 +42,7 @@ export class ForgotPasswordController {
         setNovaSenha: action("_ForgotPasswordControllerBase.setNovaSenha"),
         setTokenState: action("_ForgotPasswordControllerBase.setTokenState"),
         setLoadingState: action("_ForgotPasswordControllerBase.setLoadingState"),
+        forgetTyped: action("_ForgotPasswordControllerBase.forgetTyped"),
       },
       { name: "_ForgotPasswordControllerBase" },
     );
@@ -94,6 +96,15 @@ export class ForgotPasswordController {
     logLine(`loadingState: ${value}`);
   }
 
+  /** Back to the starting values: no address, token or password, nothing sent. */
+  forgetTyped(): void {
+    this.tokenState = TokenState.NOSENDEDTOKEN;
+    this.loadingState = LoadingState.FALSE;
+    this.email = "";
+    this.token = "";
+    this.novaSenha = "";
+  }
+
   /* ------------------------------------------------ requests */
 
   /** Mails a recovery token to `email`; true when the service answered 204. */
@@ -134,3 +145,8 @@ export class ForgotPasswordController {
     ].join("\n");
   }
 }
+
+// A recovery begun on this device is not the next patient's to finish.
+forgetOnSessionEnd(ForgotPasswordController, (store) => {
+  store.forgetTyped();
+});

@@ -85,7 +85,9 @@ describe("HomeController", () => {
   it.each([
     ["204", () => new HttpResponse(null, { status: 204 }), true],
     ["200", () => HttpResponse.json({}), null],
-    ["401", () => HttpResponse.json({ error: "Não autorizado" }, { status: 401 }), false],
+    // A session the server had already let go is over there too.
+    ["401", () => HttpResponse.json({ error: "Não autorizado" }, { status: 401 }), true],
+    ["403", () => HttpResponse.json({ error: "Proibido" }, { status: 403 }), false],
     ["500", () => HttpResponse.json({ message: "Erro" }, { status: 500 }), false],
     ["a dropped connection", () => HttpResponse.error(), false],
   ])("answers a logout answered with %s with %s", async (_name, reply, expected) => {

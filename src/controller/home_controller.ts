@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
+import { keepOnSessionEnd } from "./end_session";
 import { readVersions } from "./read_versions";
 
 /**
@@ -49,12 +50,13 @@ export class HomeController {
   }
 
   /**
-   * Ends the session at the server: true only when it answers 204, null for any other reply,
-   * false when the request failed. Rejects when no session is stored (nothing is sent).
+   * Ends the session at the server: true when the session is over there, that is when it
+   * answers 204, or 401 for a session it had already let go; null for any other reply, false
+   * when the request failed otherwise. Rejects when no session is stored (nothing is sent).
    */
   async postLogout(): Promise<boolean | null> {
     const result = await DataManager.instance.postLogout();
-    if (isRestError(result)) return false;
+    if (isRestError(result)) return result.response?.status === 401;
     return result.status === 204 ? true : null;
   }
 
@@ -62,3 +64,5 @@ export class HomeController {
     return `versao: ${String(this.versao)},\nversaoMundipagg: ${String(this.versaoMundipagg)},\nversaoDoc: ${String(this.versaoDoc)}`;
   }
 }
+
+keepOnSessionEnd(HomeController, "the server components' versions, the same for every patient");

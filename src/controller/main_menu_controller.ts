@@ -22,6 +22,7 @@ import {
 } from "../data/response/getTermoTeleconsulta";
 import { readFailure, type Failure } from "../data/failure";
 import { formatBody, formatError, logError, logLine } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** A professional of the availability reply; the record's class tells the availability. */
 export type Profissional = Disponivel | NoDisponvel | Ocupado;
@@ -238,3 +239,8 @@ function formatFailure(error: AxiosError): string {
   const res = error.response;
   return res === undefined ? formatError(error) : `${String(res.status)}\n${formatBody(res.data)}`;
 }
+
+// The category filter is the patient's choice; the services and the term are everyone's.
+forgetOnSessionEnd(MainMenuController, (store) => {
+  store.setCategoriaSelecionada(new CategoriaMedica());
+});

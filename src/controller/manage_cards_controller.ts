@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { DataManager, isRestError } from "../data/data_manager";
 import { GetCartoesResponse, type Datum } from "../data/response/getCartoesResponse";
 import { logError } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** The state of the card list. Each member's value is its full name, as the log shows it. */
 export enum CardsState {
@@ -28,6 +29,7 @@ export class ManageCardsController {
         cartoes: observable.ref,
         setCartoes: action(`${base}.setCartoes`),
         setCardsState: action(`${base}.setCardsState`),
+        forgetPatient: action(`${base}.forgetPatient`),
       },
       { name: base },
     );
@@ -40,6 +42,12 @@ export class ManageCardsController {
 
   setCardsState(state: CardsState): void {
     this.cardsState = state;
+  }
+
+  /** Back to the starting values: no card, the list still to load. */
+  forgetPatient(): void {
+    this.cartoes = [];
+    this.cardsState = CardsState.LOADING;
   }
 
   /**
@@ -79,3 +87,7 @@ export class ManageCardsController {
     return [`cardsState: ${this.cardsState}`, `cartoes: ${cartoes}`].join(",\n");
   }
 }
+
+forgetOnSessionEnd(ManageCardsController, (store) => {
+  store.forgetPatient();
+});

@@ -261,7 +261,7 @@ describe("PagamentoSimplesController", () => {
     });
 
     it("keeps the chosen card, its type and the answer for a later payment", async () => {
-      answerCards([cardJson("1111")]);
+      answerCards([cardJson("1111"), cardJson("4444", { type: "debit" })]);
       answerPayment({ aguardar_pagamento: false, pago: true });
       captureConsole();
       const store = withCard(cardJson("4444", { type: "debit" }));
@@ -276,6 +276,42 @@ describe("PagamentoSimplesController", () => {
       answerPayment({ aguardar_pagamento: false });
       await store.realizarPagamento();
       expect(store.confPagamentoState).toBe(NONE);
+    });
+  });
+
+  describe("the chosen card and the list", () => {
+    // Another patient's card, or one removed meanwhile, is never offered as chosen.
+    it.each([
+      [
+        "a list without it",
+        () => {
+          answerCards([cardJson("2222", { holder: "ROBERTO SOUZA" })]);
+        },
+      ],
+      [
+        "no card at all",
+        () => {
+          answerCards([]);
+        },
+      ],
+    ])("chooses no card when the loaded list is %s", async (_name, answer) => {
+      answer();
+      captureConsole();
+      const store = withCard(cardJson("1111"));
+      expect(store.canPay).toBe(true);
+      await store.getCartao();
+      expect(store.cartao).toBeNull();
+      expect(store.tipoPagamento).toBe("nd");
+      expect(store.canPay).toBe(false);
+    });
+
+    it("keeps the choice when the list fails, which says nothing of the cards", async () => {
+      server.use(http.get(CARTOES_URL, () => HttpResponse.json({}, { status: 500 })));
+      captureConsole();
+      const store = withCard(cardJson("1111"));
+      await store.getCartao();
+      expect(store.cardsState).toBe(PagamentoCardsState.ERROR);
+      expect(store.cartao?.lastFourDigits).toBe("1111");
     });
   });
 

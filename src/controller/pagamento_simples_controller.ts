@@ -4,6 +4,7 @@ import { isJsonObject, readFailure, type Failure } from "../data/failure";
 import { GetCartoesResponse, type Datum } from "../data/response/getCartoesResponse";
 import { GetPagamentoResponse } from "../data/response/getPagamentoResponse";
 import { logError, logLine } from "../util/safe_log";
+import { forgetOnSessionEnd } from "./end_session";
 
 /** The payment's overall state; it has one value. Each member's value is its full name. */
 export enum PagamentoState {
@@ -51,8 +52,9 @@ function replyMap(body: unknown): Record<string, unknown> {
  * The store of the payment page: the patient's stored cards, the chosen card and its payment
  * type, the amount, the answer to the payment, and the three requests (the cards, the
  * payment, the start of the call). One instance for the whole process: a later visit of the
- * page finds the chosen card, its type and the last answer; the page sets the cards and the
- * amount again when it opens. The video consultation reads `cartoes` and `cartao`.
+ * page in the same session finds the chosen card, its type and the last answer; the page sets
+ * the cards and the amount again when it opens. The end of the session forgets all of them.
+ * The video consultation reads `cartoes` and `cartao`.
  */
 export class PagamentoSimplesController {
   pagamentoState: PagamentoState = PagamentoState.IDLE;
@@ -95,6 +97,8 @@ export class PagamentoSimplesController {
         setValorPagar: action(`${base}.setValorPagar`),
         setCardsState: action(`${base}.setCardsState`),
         setConfirmarPagamentoState: action(`${base}.setConfirmarPagamentoState`),
+        forgetPatient: action(`${base}.forgetPatient`),
+        keepChoiceIn: action(`${base}.keepChoiceIn`),
       },
       { name: base },
     );
@@ -139,13 +143,43 @@ export class PagamentoSimplesController {
     this.confPagamentoState = state;
   }
 
+  /**
+   * Back to the starting values: no cards, no chosen card, no answer, no amount. A list on its
+   * way belongs to the session that ended, and is dropped like one a payment overtook.
+   */
+  forgetPatient(): void {
+    this.paymentsSent += 1;
+    this.pagamentoState = PagamentoState.IDLE;
+    this.tipoPagamento = "nd";
+    this.confPagamentoState = ConfirmarPagamentoState.NONE;
+    this.cardsState = PagamentoCardsState.LOADING;
+    this.cartoes = [];
+    this.cartao = null;
+    this.parcelas = "1";
+    this.parcelasValor = 0;
+    this.valorPagar = null;
+  }
+
+  /**
+   * Keeps the chosen card only when the list just loaded holds it: a card the patient no longer
+   * has, or one that was never theirs, is no choice.
+   */
+  keepChoiceIn(list: readonly Datum[]): void {
+    const chosen = this.cartao;
+    if (chosen === null || list.some((c) => c.id === chosen.id)) return;
+    logLine("getCartao: the chosen card is not in the list; no card is chosen");
+    this.cartao = null;
+    this.tipoPagamento = "nd";
+  }
+
   /* ------------------------------------------------ requests */
 
   /**
    * Loads the stored cards; completes once `cardsState` is settled. No body, no "data" list or
    * an empty one: NONE. A failed request, or a reply that cannot be read: ERROR. Only a list
-   * with cards replaces `cartoes`, before the state becomes OK. When a payment was sent while
-   * the list was on its way, the list is dropped: the payment's answer decides what shows.
+   * with cards replaces `cartoes`, before the state becomes OK. A chosen card that the loaded
+   * list (none, for NONE) does not hold is no longer chosen. When a payment was sent while the
+   * list was on its way, the list is dropped: the payment's answer decides what shows.
    */
   async getCartao(): Promise<void> {
     const sentBefore = this.paymentsSent;
@@ -155,6 +189,9 @@ export class PagamentoSimplesController {
         return;
       }
       if (cards !== undefined) this.setCartoes(cards);
+      if (state === PagamentoCardsState.OK || state === PagamentoCardsState.NONE) {
+        this.keepChoiceIn(cards ?? []);
+      }
       this.setCardsState(state);
     };
     this.setCardsState(PagamentoCardsState.LOADING);
@@ -261,3 +298,8 @@ export class PagamentoSimplesController {
     ].join(",\n");
   }
 }
+
+// The cards, the choice and the answer are the patient's: the next one starts with none.
+forgetOnSessionEnd(PagamentoSimplesController, (store) => {
+  store.forgetPatient();
+});

@@ -1,4 +1,11 @@
-import { action, computed, makeObservable, observable, type AnnotationsMap } from "mobx";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  runInAction,
+  type AnnotationsMap,
+} from "mobx";
 import { PostCadastroCompleto, type CadastroEndereco } from "../data/body/postCadastroCompleto";
 import type { Telefone } from "../data/response/getUsuarioResponse";
 import type { RuleKey } from "../util/form/field_rules";
@@ -19,6 +26,7 @@ import {
 } from "./register/store_members";
 import { textForm } from "./register/text_form";
 import * as writers from "./register/writers";
+import { forgetOnSessionEnd } from "./end_session";
 
 export type { UfQueryKey } from "./register/option_lists";
 export { RegistrationPhase } from "./register/phases";
@@ -36,8 +44,8 @@ type SetText = (value: string) => void;
  * that open each step, the option lists behind the type-ahead fields, and the sending.
  *
  * It lives as long as the app, so a wizard opened again resumes where it was left, until a
- * registration succeeds: then it starts afresh, so a second patient on the same device never
- * sends the first one's data. The log shows which value changed, never the value itself.
+ * registration succeeds or a session ends: then it starts afresh, so a second patient on the
+ * same device never sees or sends the first one's data. The log shows which value changed, never the value itself.
  */
 export class RegisterController {
   /** The request of the latest sending; each sending builds a new one. */
@@ -400,8 +408,20 @@ export class RegisterController {
     );
   }
 
-  /** Back to the state of a new store, keeping the two list objects. */
+  /** What was typed and not sent goes: the wizard starts at its first step, empty. */
+  forgetTyped(): void {
+    runInAction(() => {
+      this.startEmpty();
+    });
+  }
+
+  /** Back to the state of a new store after a registration, keeping the two list objects. */
   private startAfresh(): void {
+    this.startEmpty();
+    this.registrationsDone += 1;
+  }
+
+  private startEmpty(): void {
     this.postCadastroCompleto = new PostCadastroCompleto();
     this.enderecos.splice(0);
     this.telefones.splice(0);
@@ -412,7 +432,6 @@ export class RegisterController {
     this.chosenTexts.clear();
     this.frequentaEscola = null;
     this.termos = false;
-    this.registrationsDone += 1;
   }
 
   /** Every field and rule by name; the passwords' values are left out. */
@@ -420,3 +439,8 @@ export class RegisterController {
     return textForm(this);
   }
 }
+
+// An unfinished registration is forgotten with the session, like a finished one is.
+forgetOnSessionEnd(RegisterController, (store) => {
+  store.forgetTyped();
+});

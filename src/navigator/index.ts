@@ -7,6 +7,7 @@
  *     const nav = locator.get(NavigationService);
  *     await nav.navigateTo(Route.addCard, { arguments: true }); // push a named route
  *     void nav.replaceTo(Route.home);                           // replace the top route
+ *     void nav.replaceAllTo(Route.login);                       // it alone on the stack
  *     nav.goBack();                                             // pop the top route
  *     nav.navigator                                             // the NavigatorState itself
  *
@@ -38,7 +39,8 @@
  *     useWillPop(() => !busy); // refuse the back key / barrier / maybePop while busy
  *
  * Futures: every push resolves once, when its route leaves the stack: with the popped value,
- * or with null (popped without a value, or replaced by `pushReplacement`/`replaceTo`).
+ * or with null (popped without a value, or replaced by `pushReplacement`/`replaceTo`,
+ * removed by `pushNamedAlone`/`replaceAllTo`).
  * `pop()` pops the top route unconditionally; `maybePop()` asks the route's guards first (that
  * is what the back key and a barrier tap do). The first route is never popped: the back key
  * there leaves the app (on Android), unless a guard refuses.

@@ -128,13 +128,14 @@ export class NavigatorState {
   private factory: RouteFactory | null = null;
 
   constructor() {
-    makeObservable<NavigatorState, "insert" | "remove">(
+    makeObservable<NavigatorState, "insert" | "remove" | "insertAlone">(
       this,
       {
         routes: observable.shallow,
         snackBars: observable.shallow,
         insert: action,
         remove: action,
+        insertAlone: action,
         showSnackBar: action,
         hideCurrentSnackBar: action,
         clearSnackBars: action,
@@ -210,6 +211,21 @@ export class NavigatorState {
 
   pushReplacementNamed<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
     return this.insertNamed<T>(name, args, true);
+  }
+
+  /**
+   * Pushes the route of `name` and removes every other route, pages and dialogs alike, so that
+   * it stands alone on the stack: nothing below it stays mounted. Each removed route's future
+   * completes with nothing, the top one first.
+   */
+  pushNamedAlone<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
+    let spec: RouteSpec;
+    try {
+      spec = this.generate(name, args);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return this.insertAlone<T>(spec);
   }
 
   /**
@@ -325,6 +341,13 @@ export class NavigatorState {
       else this.routes.push(route);
       replaced?.complete(null);
     });
+  }
+
+  private insertAlone<T>(spec: RouteSpec): Promise<T | null> {
+    const removed = this.routes.splice(0).reverse();
+    const future = this.insert<T>(spec, false);
+    for (const route of removed) route.complete(null);
+    return future;
   }
 
   private remove(route: ActiveRoute, result: unknown): void {

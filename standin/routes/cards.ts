@@ -11,7 +11,7 @@ import {
   type StandinReply,
   type StandinRequest,
 } from "../http";
-import type { Account } from "../state";
+import { findAccount, type Account } from "../state";
 import { EXTENSION, openCallOf, type CallRow } from "./calls";
 import { servicoById } from "./catalogue";
 import { PUBLIC_KEY, takeToken } from "./gateway";
@@ -71,6 +71,11 @@ export const BRANDS = ["Visa", "Mastercard", "Elo", "Amex", "Hipercard"];
 
 const cardsOf = (accountId: number): CardRow[] => cards.get(accountId) ?? [];
 
+/** A new card id in the gateway's form. */
+const newCardId = () => `card_${randomBytes(12).toString("base64url").replace(/[-_]/g, "x")}`;
+/** Now, as the gateway writes its times (to the second). */
+const nowText = () => new Date().toISOString().replace(/\.\d{3}Z$/, "Z");
+
 function signedIn(req: StandinRequest, accept: boolean): Account | StandinReply {
   return requireHeaders(req, { contentType: true, accept }) ?? authorise(req);
 }
@@ -112,9 +117,9 @@ router.post("/api/mundipagg/cartoes", (req) => {
   );
   if (same) return message(400, "Este cartão já está cadastrado.");
   if (!BRANDS.includes(card.brand)) return message(400, "Bandeira não aceita.");
-  const now = new Date().toISOString().replace(/\.\d{3}Z$/, "Z");
+  const now = nowText();
   const stored: CardRow = {
-    id: `card_${randomBytes(12).toString("base64url").replace(/[-_]/g, "x")}`,
+    id: newCardId(),
     ...card,
     status: "active",
     type: "credit",
@@ -123,6 +128,36 @@ router.post("/api/mundipagg/cartoes", (req) => {
     updated_at: now,
   };
   cards.set(account.id, [...list, stored]);
+  return json(201, stored);
+});
+
+/**
+ * Test-only: stores a card for the account of ?email=... without the card form, so that a
+ * journey about something else starts from a patient with a card. Answers the stored card;
+ * its last four digits are the body's "last_four_digits" ("5678" by default).
+ */
+router.post("/__test/cards", (req) => {
+  const email = req.query.get("email") ?? "";
+  const account = findAccount(email);
+  if (!account) return message(404, `No account for ${email}`);
+  const { last_four_digits: lastFour } = bodyObject(req);
+  const now = nowText();
+  const stored: CardRow = {
+    id: newCardId(),
+    first_six_digits: "555555",
+    last_four_digits: typeof lastFour === "string" ? lastFour : "5678",
+    brand: "Mastercard",
+    holder_name: account.nome.toUpperCase(),
+    holder_document: "52998224725",
+    exp_month: 11,
+    exp_year: 2031,
+    status: "active",
+    type: "credit",
+    label: "mastercard",
+    created_at: now,
+    updated_at: now,
+  };
+  cards.set(account.id, [...cardsOf(account.id), stored]);
   return json(201, stored);
 });
 

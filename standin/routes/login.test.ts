@@ -89,6 +89,19 @@ describe("stand-in sign-in area, driven by the app's stores", () => {
     expect(sessions.has(token)).toBe(false);
   });
 
+  it("lets the sessions go on the test hook, so the logout answers 401", async () => {
+    startNavigation();
+    expect(await signInStore(MARIA, "Senha@123").postLogin()).toBeNull();
+    const token = (await DataManager.instance.getLastLoginToken())?.token ?? "";
+    const res = await fetch(`${API}/__test/expire-sessions?email=${encodeURIComponent(MARIA)}`, {
+      method: "POST",
+    });
+    expect(res.status).toBe(204);
+    expect(sessions.has(token)).toBe(false);
+    const out = await DataManager.instance.postLogout();
+    expect(isRestResponse(out) ? out.status : out.response?.status).toBe(401);
+  });
+
   it.each([
     { pwd: "errada", message: "E-mail ou senha incorretos." },
     { pwd: null, message: "O campo senha é obrigatório." },

@@ -21,7 +21,8 @@ import { findAccount, newToken, pushTokens, sessions, type Account } from "../st
  *
  * Nothing is mailed: every code is printed to the stand-in's console for the developer, and a
  * browser test reads it from GET /__test/otp?email=... (sign-in code), /__test/recovery?email=...
- * (recovery token) or /__test/email-confirmation?email=... (confirmation code).
+ * (recovery token) or /__test/email-confirmation?email=... (confirmation code). POST
+ * /__test/expire-sessions?email=... lets the account's sessions go, as if they had expired.
  */
 export const router = new Router();
 
@@ -239,3 +240,15 @@ function codeOf(codes: Map<string, string>) {
 router.get("/__test/otp", codeOf(otpCodes));
 router.get("/__test/recovery", codeOf(recoveryTokens));
 router.get("/__test/email-confirmation", codeOf(confirmationCodes));
+
+/**
+ * Lets every session of the account go, as the service does when a session expires: the
+ * device still holds its token, and every authorised request, the logout too, answers 401.
+ */
+router.post("/__test/expire-sessions", (req) => {
+  const email = req.query.get("email") ?? "";
+  const account = findAccount(email);
+  if (!account) return message(404, `No account for ${email}`);
+  for (const [token, id] of sessions) if (id === account.id) sessions.delete(token);
+  return noContent();
+});

@@ -170,8 +170,9 @@ export type DeletionResult = "deleted" | Failure;
 
 /**
  * Deletes the signed-in patient. On a 2xx the session ends on the device (the stored token and
- * sign-in deleted, the stores emptied) and the sign-in page replaces the app, also when that
- * clean-up fails; a refusal or no reply keeps the session. Busy meanwhile, NONE at the end.
+ * sign-in deleted, the stores emptied) and the sign-in page replaces the app, alone on the
+ * stack, also when that clean-up fails; a refusal or no reply keeps the session. Busy
+ * meanwhile, NONE at the end.
  */
 export async function deleterUsuario(s: S): Promise<DeletionResult> {
   const label = "ProfileController.deleterUsuario";
@@ -192,7 +193,7 @@ export async function deleterUsuario(s: S): Promise<DeletionResult> {
       logRequestFailure(`${label}: local clean-up`, e);
     }
     logLine("realiza logout");
-    void locator.get(NavigationService).replaceTo(Route.login);
+    void locator.get(NavigationService).replaceAllTo(Route.login);
     return "deleted";
   } catch (e) {
     logRequestFailure(label, e);

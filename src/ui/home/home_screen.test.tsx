@@ -155,30 +155,39 @@ describe("HomeScreen logout", () => {
     return sent;
   }
 
-  it('clears the stored token and login and opens the sign-in page on "yes" and a 204', async () => {
-    await signedIn();
-    const log = captureConsole();
-    const sent = recordRequests();
-    server.use(http.post(`${API}/api/logout`, () => new HttpResponse(null, { status: 204 })));
-    const { back, user, stack } = await setup();
-    back.press();
-    await user.click(await screen.findByRole("button", { name: "Sim" }));
-    await waitFor(() => {
-      expect(stack()).toEqual(["/login"]);
-    });
-    expect(await screen.findByText("page /login")).toBeVisible();
-    const tables = await sessionTables();
-    expect([tables.tokens, tables.logins]).toEqual([0, 0]);
-    const logout = sent.find((s) => s.url.pathname === "/api/logout");
-    expect(new Map(logout?.headers).get("authorization")).toBe(`Bearer ${SESSION_TOKEN}`);
-    expect(log()).toContain("click");
-    expect(log()).not.toContain(SESSION_TOKEN);
-    expect(screen.queryByText(CONFIRM)).toBeNull();
-  });
+  // 204 ends the session, and so does 401: the server had already let it go.
+  it.each([
+    ["a 204", () => new HttpResponse(null, { status: 204 })],
+    ["a 401", () => HttpResponse.json({ error: "Não autorizado" }, { status: 401 })],
+  ])(
+    'on "yes" and %s clears the stored token and login and leaves the sign-in page alone',
+    async (_name, reply) => {
+      await signedIn();
+      const log = captureConsole();
+      const sent = logoutReplies(reply);
+      // Home above another page, as after the payment page's cancel.
+      const { back, user, stack } = await setup({ above: true });
+      expect(stack()).toEqual(["/", "/home"]);
+      back.press();
+      await user.click(await screen.findByRole("button", { name: "Sim" }));
+      await waitFor(() => {
+        expect(stack()).toEqual(["/login"]);
+      });
+      expect(await screen.findByText("page /login")).toBeVisible();
+      expect(screen.queryByText("page below")).toBeNull();
+      const tables = await sessionTables();
+      expect([tables.tokens, tables.logins]).toEqual([0, 0]);
+      const logout = sent.find((s) => s.url.pathname === "/api/logout");
+      expect(new Map(logout?.headers).get("authorization")).toBe(`Bearer ${SESSION_TOKEN}`);
+      expect(log()).toContain("click");
+      expect(log()).not.toContain(SESSION_TOKEN);
+      expect(screen.queryByText(CONFIRM)).toBeNull();
+    },
+  );
 
   it.each([
     ["a 200", () => HttpResponse.json({ message: "ok" })],
-    ["a 401", () => HttpResponse.json({ error: "Não autorizado" }, { status: 401 })],
+    ["a 403", () => HttpResponse.json({ error: "Proibido" }, { status: 403 })],
     ["a 500", () => HttpResponse.json({ message: "Erro" }, { status: 500 })],
     ["a network error", () => HttpResponse.error()],
   ])("changes nothing when the logout is answered with %s", async (_name, reply) => {

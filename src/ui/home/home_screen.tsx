@@ -88,15 +88,16 @@ function entryBody(index: number): ReactNode {
 }
 
 /**
- * Ends the session: only when the server confirms with a 204 are the stored token and login
- * deleted, the sign-in store emptied and the sign-in page opened, each step after the previous
- * one. Anything else leaves the patient signed in, and says nothing.
+ * Ends the session: only when the server says it is over (204, or 401 for a session it had
+ * already let go) are the stored token and login deleted, the stores emptied and the sign-in
+ * page opened alone on the stack, each step after the previous one. Anything else leaves the
+ * patient signed in, and says nothing.
  */
 async function logout(controller: HomeController): Promise<void> {
   try {
     if ((await controller.postLogout()) !== true) return;
     await endSession();
-    void locator.get(NavigationService).replaceTo(Route.login);
+    void locator.get(NavigationService).replaceAllTo(Route.login);
   } catch (e) {
     logError("HomeScreen.logout", e);
   }
