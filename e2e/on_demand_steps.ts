@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page, Route } from "@playwright/test";
-import { expect } from "./steps";
+import { expect, watchForAppErrors } from "./steps";
 
 /**
  * Steps of the journeys where code the app fetches on demand cannot be had: a chunk of the
@@ -52,27 +52,17 @@ export async function withBlockedChunks(
   journey: (page: Page, chunks: BlockedChunk[]) => Promise<void>,
 ): Promise<void> {
   const context = await browser.newContext();
-  const errors: string[] = [];
-  const provoked = (text: string, url: string) =>
-    (/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(text) &&
-      urls.some((u) => u.test(url))) ||
-    (/^Failed to load resource: the server responded with a status of 401/.test(text) &&
-      /\/api\/login\/email$/.test(url));
-  context.on("console", (m) => {
-    if (m.type() === "error" && !provoked(m.text(), m.location().url)) {
-      errors.push(`${m.text()} (${m.location().url})`);
-    }
-  });
-  context.on("weberror", (e) => {
-    errors.push(`uncaught: ${String(e.error())}`);
-  });
+  const errors = watchForAppErrors(
+    context,
+    urls.map((url) => ({ url, status: "offline" as const, why: "a chunk made unreachable" })),
+  );
   try {
     const chunks = await Promise.all(urls.map((u) => BlockedChunk.on(context, u)));
     await journey(await context.newPage(), chunks);
   } finally {
     await context.close();
   }
-  expect(errors, "console errors of the app").toEqual([]);
+  expect(errors(), "console errors of the app").toEqual([]);
 }
 
 /** Nothing waits on screen: no spinner of a page, a dialog or a part of a page. */

@@ -9,14 +9,9 @@ import {
   registerPatient,
   signedIn,
   signIn,
-} from "./steps";
-import {
-  deleteAccount,
-  expireSessions,
-  recordBodies,
-  stackedPages,
   testProvoking,
-} from "./session_steps";
+} from "./steps";
+import { deleteAccount, expireSessions, recordBodies, stackedPages } from "./session_steps";
 
 // What one patient typed into the e-mail confirmation, the password recovery and the
 // registration wizard is not the next one's on the same device, in the same run of the app;
@@ -25,12 +20,11 @@ import {
 const EMAIL_NOT_CONFIRMED = "É necessária a confirmação do email.";
 const PROBE = /\/api\/profissionais-saude\/disponibilidades$/;
 
-const test = testProvoking(
-  // The availability probe refuses patients whose address is not confirmed (routed below).
-  { url: PROBE, status: 403 },
-  // The logout of a session that the server already let go.
-  { url: /\/api\/logout$/, status: 401 },
-);
+const test = testProvoking({
+  url: PROBE,
+  status: 403,
+  why: "the availability probe refuses an address not yet confirmed (routed below)",
+});
 
 /** The server asks every patient of this page to confirm the address first. */
 async function refuseUnconfirmed(page: Page): Promise<void> {

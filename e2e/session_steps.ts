@@ -1,4 +1,4 @@
-import { test as base, type APIRequestContext, type Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, openProfile, STANDIN_ORIGIN } from "./steps";
 
 /*
@@ -48,38 +48,4 @@ export function recordBodies(page: Page, method: string, path: string): unknown[
     }
   });
   return bodies;
-}
-
-/** A failed request that a journey provokes on purpose: its address and status. */
-interface Provoked {
-  url: RegExp;
-  status: number;
-}
-
-/**
- * The journeys' `test` for the few that provoke a failure the shared one does not expect:
- * every page of the context is watched like the shared one's, and the journey fails on a
- * console error or an uncaught exception of the app, except the failed requests of
- * `provoked`, which name every failure such a journey provokes.
- */
-export function testProvoking(...provoked: Provoked[]) {
-  return base.extend({
-    context: async ({ context }, provide) => {
-      const errors: string[] = [];
-      context.on("console", (m) => {
-        if (m.type() !== "error") return;
-        const status = /status of (\d+)/.exec(m.text());
-        const url = m.location().url;
-        const allowed =
-          status !== null &&
-          provoked.some((p) => p.status === Number(status[1]) && p.url.test(url));
-        if (!allowed) errors.push(`${m.text()} (${url})`);
-      });
-      context.on("weberror", (e) => {
-        errors.push(`uncaught: ${String(e.error())}`);
-      });
-      await provide(context);
-      expect(errors, "console errors of the app").toEqual([]);
-    },
-  });
 }

@@ -3,6 +3,7 @@ import {
   test as base,
   expect,
   type APIRequestContext,
+  type BrowserContext,
   type ConsoleMessage,
   type Page,
 } from "@playwright/test";
@@ -15,17 +16,25 @@ import { STANDIN_ORIGIN } from "./ports";
  * sign-in step once the sign-in screen exists, the home page once it exists, and so on.
  */
 
+/** A failed request that a journey provokes on purpose: an HTTP status, or no answer at all. */
+export interface Provoked {
+  url: RegExp;
+  status: number | "offline";
+  why: string;
+}
+
 /**
  * The failed requests that journeys provoke on purpose; the browser reports each one on the
  * console as an error. Anything else written there as an error fails the journey.
  */
-const PROVOKED_HTTP_ERRORS: readonly { url: RegExp; status: number; why: string }[] = [
+const PROVOKED_HTTP_ERRORS: readonly Provoked[] = [
   {
     url: /\/api\/login\/email$/,
     status: 401,
     why: "a wrong or an old password, a deleted account",
   },
   { url: /\/api\/login\/otp\/confirmar$/, status: 401, why: "a wrong one-time code" },
+  { url: /\/api\/logout$/, status: 401, why: "a session the server already let go" },
   { url: /\/api\/sujeitos-atencao$/, status: 422, why: "a registration with an e-mail in use" },
   { url: /\/api\/sujeitos-atencao\/logados$/, status: 422, why: "a birth date after today" },
   { url: /\/api\/mundipagg\/cartoes$/, status: 400, why: "the same card registered again" },
@@ -33,41 +42,56 @@ const PROVOKED_HTTP_ERRORS: readonly { url: RegExp; status: number; why: string 
 ];
 
 /** The address and status of a console line that reports a failed request, if it is one. */
-function failedRequest(m: ConsoleMessage): { url: string; status: number } | null {
-  const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(
-    m.text(),
-  );
-  return status === null ? null : { url: m.location().url, status: Number(status[1]) };
-}
-
-function isProvoked(m: ConsoleMessage): boolean {
-  const failed = failedRequest(m);
-  return (
-    failed !== null &&
-    PROVOKED_HTTP_ERRORS.some((e) => e.status === failed.status && e.url.test(failed.url))
-  );
+function failedRequest(m: ConsoleMessage): { url: string; status: Provoked["status"] } | null {
+  const text = m.text();
+  const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text);
+  if (status !== null) return { url: m.location().url, status: Number(status[1]) };
+  if (/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(text)) {
+    return { url: m.location().url, status: "offline" };
+  }
+  return null;
 }
 
 /**
- * The journeys' `test`: every page of a journey's browser context is watched, and the journey
- * fails on a console error or an uncaught exception of the app, except the provoked failures
- * above.
+ * Collects the console errors and uncaught exceptions of every page of `context`, except the
+ * failed requests of `provoked` and of the journeys' shared list above.
  */
-export const test = base.extend({
-  context: async ({ context }, provide) => {
-    const errors: string[] = [];
-    context.on("console", (m) => {
-      if (m.type() === "error" && !isProvoked(m)) {
-        errors.push(`${m.text()} (${m.location().url})`);
-      }
-    });
-    context.on("weberror", (e) => {
-      errors.push(`uncaught: ${String(e.error())}`);
-    });
-    await provide(context);
-    expect(errors, "console errors of the app").toEqual([]);
-  },
-});
+export function watchForAppErrors(
+  context: BrowserContext,
+  provoked: readonly Provoked[] = [],
+): () => string[] {
+  const allowed = [...PROVOKED_HTTP_ERRORS, ...provoked];
+  const errors: string[] = [];
+  context.on("console", (m) => {
+    if (m.type() !== "error") return;
+    const failed = failedRequest(m);
+    const isProvoked =
+      failed !== null && allowed.some((e) => e.status === failed.status && e.url.test(failed.url));
+    if (!isProvoked) errors.push(`${m.text()} (${m.location().url})`);
+  });
+  context.on("weberror", (e) => {
+    errors.push(`uncaught: ${String(e.error())}`);
+  });
+  return () => errors;
+}
+
+/**
+ * The journeys' `test` for those that provoke a failure of their own besides the shared list:
+ * every page of a journey's browser context is watched, and the journey fails on a console
+ * error or an uncaught exception of the app, except the provoked failures.
+ */
+export function testProvoking(...provoked: Provoked[]) {
+  return base.extend({
+    context: async ({ context }, provide) => {
+      const errors = watchForAppErrors(context, provoked);
+      await provide(context);
+      expect(errors(), "console errors of the app").toEqual([]);
+    },
+  });
+}
+
+/** The journeys' `test`: a journey fails on a console error or uncaught exception of the app. */
+export const test = testProvoking();
 
 export { expect };
 

@@ -118,6 +118,25 @@ describe("the device's file", () => {
     },
   );
 
+  it("a sign-out whose save fails still completes, logged, and the next start stays signed out", async () => {
+    const device = installDeviceFile();
+    await earlierSession();
+    const logText = captureConsole();
+    device.failSaves(new Error("QuotaExceededError"));
+    await expect(endSession()).resolves.toBeUndefined();
+    expect(logText()).toMatch(/endSession\.persistLocalStore[\s\S]*QuotaExceededError/);
+    // The file on the device still holds the old session, but the next start does not use it.
+    expect((await device.saved())?.text).toContain(EMAIL);
+    device.restart();
+    const sent = recordRequests();
+    const { stack } = startNavigation();
+    new SplashController(fakePush()).checkLogin();
+    await vi.waitFor(() => {
+      expect(stack()).toEqual(["/login"]);
+    });
+    expect(sent).toHaveLength(0);
+  });
+
   it("holds nothing of the session once the sign-out completes, and the next start stays signed out", async () => {
     const device = installDeviceFile();
     await earlierSession();

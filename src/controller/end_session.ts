@@ -55,8 +55,9 @@ forgetOnSessionEnd(LoginController, (store) => {
 
 /**
  * Ends the patient's session on this device once the server has let it go: the stored token,
- * then the stored login, each step waiting for the previous one, then the device's file saved;
- * a failed deletion rejects and leaves the stored rest undone. What the stores still hold of
+ * then the stored login, each step waiting for the previous one, then the device's file saved
+ * (a failed save is logged and retried later); a failed deletion rejects and leaves the stored
+ * rest undone. What the stores still hold of
  * this patient is forgotten in every case, and then what the device holds beyond them, so the
  * next patient on the device finds nothing of this one. The caller opens the sign-in page only
  * once this has completed.
@@ -66,7 +67,14 @@ export async function endSession(): Promise<void> {
     await DataManager.instance.deleteAll();
     await DataManager.instance.deleteAllLogin();
     // The sign-in page shows only once the device's file no longer holds the session.
-    await DataManager.instance.persistLocalStore();
+    try {
+      await DataManager.instance.persistLocalStore();
+    } catch (e) {
+      // The server has let the session go: the patient still leaves. The marker already says
+      // that no session is stored, so no start signs in from the old file, and the file is
+      // saved again with the next change or when the page is hidden.
+      logError("endSession.persistLocalStore", e);
+    }
   } finally {
     for (const [type, rule] of rules) {
       if (rule.kind !== "forgets") continue;
