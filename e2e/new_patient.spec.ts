@@ -5,6 +5,7 @@ import {
   openApp,
   patient,
   payFromPricePrompt,
+  requestAndWait,
   signIn,
   STANDIN_ORIGIN,
 } from "./steps";
@@ -16,22 +17,6 @@ import {
 /** The page of a route name is the one on screen, whatever it shows. */
 async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(page.locator(`[data-route="${name}"]:not([aria-hidden])`)).toBeVisible();
-}
-
-/** Requests a video call with Ana and leaves the waiting alert open. */
-async function requestAndWait(page: Page) {
-  await page.getByRole("button", { name: "Buscar profissionais" }).click();
-  await page.getByRole("combobox", { name: "Profissional" }).fill("Ana");
-  await page.getByRole("option", { name: /Ana Beatriz Costa/ }).click();
-  const question = page.getByRole("dialog").filter({ hasText: "Tipo de consulta" });
-  await question.getByRole("button", { name: "Continuar sem receita" }).click();
-  const waiting = page.getByRole("dialog").filter({ hasText: "Solicitação enviada" });
-  const offer = page.getByRole("dialog").filter({ hasText: "Você já está em uma chamada" });
-  await expect(waiting.or(offer)).toBeVisible();
-  // A call left open by an earlier journey is ended through the app's own offer.
-  if (await offer.isVisible()) await offer.getByRole("button", { name: "Sim" }).click();
-  await expect(waiting).toBeVisible();
-  return waiting;
 }
 
 test("the waiting alert closes with the acceptance and stays closed after the payment page", async ({

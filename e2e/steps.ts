@@ -5,6 +5,7 @@ import {
   type APIRequestContext,
   type BrowserContext,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from "@playwright/test";
 import { mkdirSync } from "node:fs";
@@ -218,14 +219,14 @@ export async function sendPush(
 
 /**
  * On the main menu: searches `search` by name, picks `nome` and requests a video call without
- * prescription, up to the closed waiting alert. A call left open by an earlier journey is
- * ended first through the app's own offer.
+ * prescription, up to the open waiting alert, which it gives back. A call left open by an
+ * earlier journey is ended first through the app's own offer.
  */
-export async function requestVideoCall(
+export async function requestAndWait(
   page: Page,
   search = "Ana",
   nome = "Ana Beatriz Costa",
-): Promise<void> {
+): Promise<Locator> {
   await page.getByRole("button", { name: "Buscar profissionais" }).click();
   await page.getByRole("combobox", { name: "Profissional" }).fill(search);
   await page.getByRole("option", { name: new RegExp(nome) }).click();
@@ -236,6 +237,16 @@ export async function requestVideoCall(
   await expect(waiting.or(offer)).toBeVisible();
   if (await offer.isVisible()) await offer.getByRole("button", { name: "Sim" }).click();
   await expect(waiting).toBeVisible();
+  return waiting;
+}
+
+/** As `requestAndWait`, up to the closed waiting alert. */
+export async function requestVideoCall(
+  page: Page,
+  search = "Ana",
+  nome = "Ana Beatriz Costa",
+): Promise<void> {
+  const waiting = await requestAndWait(page, search, nome);
   await waiting.getByRole("button", { name: /^(Fechar|Ok)$/ }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }

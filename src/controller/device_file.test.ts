@@ -118,6 +118,18 @@ describe("the device's file", () => {
     },
   );
 
+  /** The app started again on what the device holds opens the sign-in page, asking nothing. */
+  async function expectNextStartSignedOut(device: ReturnType<typeof installDeviceFile>) {
+    device.restart();
+    const sent = recordRequests();
+    const { stack } = startNavigation();
+    new SplashController(fakePush()).checkLogin();
+    await vi.waitFor(() => {
+      expect(stack()).toEqual(["/login"]);
+    });
+    expect(sent).toHaveLength(0);
+  }
+
   it("a sign-out whose save fails still completes, logged, and the next start stays signed out", async () => {
     const device = installDeviceFile();
     await earlierSession();
@@ -127,14 +139,7 @@ describe("the device's file", () => {
     expect(logText()).toMatch(/endSession\.persistLocalStore[\s\S]*QuotaExceededError/);
     // The file on the device still holds the old session, but the next start does not use it.
     expect((await device.saved())?.text).toContain(EMAIL);
-    device.restart();
-    const sent = recordRequests();
-    const { stack } = startNavigation();
-    new SplashController(fakePush()).checkLogin();
-    await vi.waitFor(() => {
-      expect(stack()).toEqual(["/login"]);
-    });
-    expect(sent).toHaveLength(0);
+    await expectNextStartSignedOut(device);
   });
 
   it("holds nothing of the session once the sign-out completes, and the next start stays signed out", async () => {
@@ -150,13 +155,6 @@ describe("the device's file", () => {
     expect(signedOut).toMatchObject({ tokens: 0, logins: 0 });
     expect(signedOut?.text).not.toContain(EMAIL);
 
-    device.restart();
-    const sent = recordRequests();
-    const { stack } = startNavigation();
-    new SplashController(fakePush()).checkLogin();
-    await vi.waitFor(() => {
-      expect(stack()).toEqual(["/login"]);
-    });
-    expect(sent).toHaveLength(0);
+    await expectNextStartSignedOut(device);
   });
 });
