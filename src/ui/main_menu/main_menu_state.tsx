@@ -15,7 +15,6 @@ import { Disponivel, Ocupado } from "../../data/response/getDisponibilidadeRespo
 import type { Servico } from "../../data/response/getServicosResponse";
 import { locator } from "../../locator";
 import { NavigationService, Route } from "../../navigation_service";
-import type { ActiveRoute } from "../../navigator";
 import { deviceInfoSeam } from "../../platform/device";
 import {
   pushSeam,
@@ -28,14 +27,9 @@ import type { TranslationKey } from "../../util/app_localizations";
 import { formatBody, logError, logLine, redact } from "../../util/safe_log";
 import { StringUtil } from "../../util/string_util";
 import { showConfirmEmailDialog } from "./confirm_email_dialog";
-import {
-  CallSolicitarChamadaDialog,
-  InformationCallDialog,
-  PaymentPromptDialog,
-  TermoTeleconsultaDialog,
-} from "./main_menu_dialogs";
+import { MainMenuAlerts } from "./main_menu_alerts";
+import { PaymentPromptDialog } from "./main_menu_dialogs";
 import { mediaPermissionSeam } from "./media_permission";
-import { AlertDialog, type AlertAction } from "../../widgets/alert_dialog";
 import { Translated } from "../../widgets/translated_text";
 
 /** How long the name field waits after a keystroke before it asks for suggestions. */
@@ -80,8 +74,10 @@ export class _MainMenuState {
   private releaseHandlers: (() => void) | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private searchSeq = 0;
-  /** The waiting alerts on the stack: an acceptance ends the wait, so it closes them. */
-  private readonly waitingAlerts = new Set<ActiveRoute>();
+  private readonly alerts = new MainMenuAlerts(
+    () => this.navigator,
+    () => this.store.termoTeleconsulta?.texto ?? null,
+  );
 
   constructor(readonly push: PushMessaging = pushSeam.get()) {
     makeObservable<_MainMenuState>(this, {
@@ -206,83 +202,13 @@ export class _MainMenuState {
     this.setSuggestions(found);
   }
 
-  /* ------------------------------------------------ dialogs */
-
-  showAlertDialog2(
-    title: TranslationKey,
-    content: TranslationKey,
-    actions: readonly AlertAction[],
-  ): Promise<unknown> {
-    return this.navigator.showDialog(
-      () => <AlertDialog title={{ key: title }} content={{ key: content }} actions={actions} />,
-      { barrierDismissible: false },
-    );
-  }
-
-  /** Yes, no, or null when left by the back action. */
-  showInformationCallDialog(): Promise<boolean | null> {
-    return this.navigator.showDialog<boolean>(() => <InformationCallDialog />, {
-      barrierDismissible: false,
-    });
-  }
-
-  /** Accepted, refused, or null when left by the back action. */
-  showTermoTeleconsultaDialog(): Promise<boolean | null> {
-    const texto = this.store.termoTeleconsulta?.texto ?? null;
-    return this.navigator.showDialog<boolean>(() => <TermoTeleconsultaDialog texto={texto} />, {
-      barrierDismissible: false,
-    });
-  }
-
-  /** True once the yes action has run to its end. */
-  showCallSolictarchamada(
-    titulo: TranslationKey,
-    corpo: TranslationKey,
-    functionPositivo: () => Promise<void>,
-    functionNegativo: (close: () => void) => void,
-  ): Promise<boolean | null> {
-    return this.navigator.showDialog<boolean>(
-      () => (
-        <CallSolicitarChamadaDialog
-          titulo={titulo}
-          corpo={corpo}
-          functionPositivo={functionPositivo}
-          functionNegativo={functionNegativo}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-  }
-
-  /** The alert that the request is with the professional, with its one button. */
-  private async showWaitingAlert(action: AlertAction): Promise<void> {
-    const closed = this.showAlertDialog2("t_allert_call_title", "t_allert_call_body", [action]);
-    // The dialog is on top as soon as it is asked for.
-    const route = this.navigator.top;
-    if (route !== null) this.waitingAlerts.add(route);
-    try {
-      await closed;
-    } finally {
-      if (route !== null) this.waitingAlerts.delete(route);
-    }
-  }
-
-  /**
-   * Closes the waiting alerts still open, so that none is left beneath the payment prompt
-   * to be uncovered when the patient comes back from the payment page or the call.
-   */
-  private closeWaitingAlerts(): void {
-    for (const route of this.waitingAlerts) this.navigator.removeRoute(route);
-    this.waitingAlerts.clear();
-  }
-
   /* ------------------------------------------------ the consultation request */
 
   /** A professional picked in the name search. */
   async pickProfessional(p: Profissional): Promise<void> {
     if (!(p instanceof Disponivel)) {
       this.setNameText("");
-      await this.showAlertDialog2(
+      await this.alerts.showAlertDialog2(
         "t_allert_call_impossible_title",
         p instanceof Ocupado
           ? "t_allert_call_impossible_body_ocup"
@@ -293,7 +219,7 @@ export class _MainMenuState {
     }
     this.setNameText(p.nome ?? "");
     logLine(`comReceita: ${String(this.comReceita)}`);
-    const receita = await this.showInformationCallDialog();
+    const receita = await this.alerts.showInformationCallDialog();
     this.comReceita = receita;
     logLine(`showInformationCallDialog: return: ${String(receita)}`);
     this.setPanelOpen(false);
@@ -310,7 +236,7 @@ export class _MainMenuState {
     logLine(`\n servico selecionado: ${JSON.stringify(redact(servico.toJson()))}`);
 
     if (receita) {
-      const aceito = await this.showTermoTeleconsultaDialog();
+      const aceito = await this.alerts.showTermoTeleconsultaDialog();
       logLine(`showTermoTeleconsultaDialog ${String(aceito)}`);
       if (aceito !== true) {
         this.navigator.showSnackBar(this.translateLater("t_main_menu_term_refused"));
@@ -333,14 +259,14 @@ export class _MainMenuState {
   private async postChamada(p: Disponivel, receita: boolean): Promise<void> {
     const failure = await this.sendRequest(p, receita);
     if (failure === null) {
-      await this.showWaitingAlert({ label: { key: "close" } });
+      await this.alerts.showWaitingAlert({ label: { key: "close" } });
       return;
     }
     const body = replyBodyText(failure);
     logLine(`value.response.data: ${replyBodyLog(failure)}`);
     if (body?.includes(ALREADY_IN_A_CALL) === true) {
       logLine("mostrar msg");
-      const done = await this.showCallSolictarchamada(
+      const done = await this.alerts.showCallSolictarchamada(
         "t_allert_confirm_new_call_title",
         "t_allert_confirm_new_call_body",
         async () => {
@@ -353,11 +279,11 @@ export class _MainMenuState {
       );
       // Whatever the second request answered, the patient is told to wait.
       if (done === true) {
-        await this.showWaitingAlert({ label: "Ok" });
+        await this.alerts.showWaitingAlert({ label: "Ok" });
       }
       return;
     }
-    await this.showAlertDialog2(
+    await this.alerts.showAlertDialog2(
       "t_allert_dialog_call_receita_error_title",
       "t_allert_dialog_call_receita_error_body",
       [
@@ -418,7 +344,7 @@ export class _MainMenuState {
       return;
     }
     const price = StringUtil.convertMoneyString(Number(preco) / 100);
-    this.closeWaitingAlerts();
+    this.alerts.closeWaitingAlerts();
     const choice = await this.navigator.showDialog<string>(
       () => <PaymentPromptDialog nome={servico.nome} body={body} price={price} />,
       { barrierDismissible: false },
