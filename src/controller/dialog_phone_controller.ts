@@ -135,11 +135,6 @@ export class DialogPhoneController {
     return text;
   }
 
-  /**
-   * Fills the fields for adding a phone (`telefone` null: the DDI starts as "+55") or for
-   * editing `telefone`. The values follow the texts; a field left empty counts as not typed
-   * in yet, so it shows no error before the patient has tried to save.
-   */
   /** Back to the starting values: empty fields, no values. */
   forgetPatient(): void {
     for (const h of [this.phoneController, this.ddiController, this.dddController]) h.clear();
@@ -148,6 +143,11 @@ export class DialogPhoneController {
     this.ddi = null;
   }
 
+  /**
+   * Fills the fields for adding a phone (`telefone` null: the DDI starts as "+55") or for
+   * editing `telefone`. The values follow the texts; a field left empty counts as not typed
+   * in yet, so it shows no error before the patient has tried to save.
+   */
   open(telefone: Telefone | null): void {
     logLine(
       telefone === null

@@ -45,7 +45,8 @@ type SetText = (value: string) => void;
  *
  * It lives as long as the app, so a wizard opened again resumes where it was left, until a
  * registration succeeds or a session ends: then it starts afresh, so a second patient on the
- * same device never sees or sends the first one's data. The log shows which value changed, never the value itself.
+ * same device never sees or sends the first one's data. The log shows which value changed,
+ * never the value itself.
  */
 export class RegisterController {
   /** The request of the latest sending; each sending builds a new one. */

@@ -114,6 +114,9 @@ export interface SnackBarEntry {
 
 export type RouteFactory = (settings: RouteSettings & { name: string }) => RouteSpec;
 
+/** What a pushed route takes the place of: nothing, the top route, or every route. */
+type Replaced = "none" | "top" | "all";
+
 /**
  * The navigator: one stack of page and dialog routes and a queue of snack bars. Every
  * operation acts on the stack at once; the view (`Navigator`) draws whatever is on it.
@@ -128,14 +131,13 @@ export class NavigatorState {
   private factory: RouteFactory | null = null;
 
   constructor() {
-    makeObservable<NavigatorState, "insert" | "remove" | "insertAlone">(
+    makeObservable<NavigatorState, "insert" | "remove">(
       this,
       {
         routes: observable.shallow,
         snackBars: observable.shallow,
         insert: action,
         remove: action,
-        insertAlone: action,
         showSnackBar: action,
         hideCurrentSnackBar: action,
         clearSnackBars: action,
@@ -166,12 +168,12 @@ export class NavigatorState {
 
   /** Pushes a route; the future completes with the value the route is popped with. */
   push<T = unknown>(spec: RouteSpec): Promise<T | null> {
-    return this.insert<T>(spec, false);
+    return this.insert<T>(spec, "none");
   }
 
   /** Builds the route of `name` from the route table and pushes it. */
   pushNamed<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
-    return this.insertNamed<T>(name, args, false);
+    return this.insertNamed<T>(name, args, "none");
   }
 
   /**
@@ -180,7 +182,7 @@ export class NavigatorState {
    * outside the table gives the route-error page; arguments of the wrong kind reject.
    */
   pushNamedFromOutside<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    return this.insertNamed<T>(name, args, false);
+    return this.insertNamed<T>(name, args, "none");
   }
 
   /** Pushes a page built directly, without a name. */
@@ -206,11 +208,11 @@ export class NavigatorState {
    * returned future is the new route's.
    */
   pushReplacement<T = unknown>(spec: RouteSpec): Promise<T | null> {
-    return this.insert<T>(spec, true);
+    return this.insert<T>(spec, "top");
   }
 
   pushReplacementNamed<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
-    return this.insertNamed<T>(name, args, true);
+    return this.insertNamed<T>(name, args, "top");
   }
 
   /**
@@ -219,13 +221,7 @@ export class NavigatorState {
    * completes with nothing, the top one first.
    */
   pushNamedAlone<T = unknown>(...[name, args]: RouteAndArguments): Promise<T | null> {
-    let spec: RouteSpec;
-    try {
-      spec = this.generate(name, args);
-    } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
-    return this.insertAlone<T>(spec);
+    return this.insertNamed<T>(name, args, "all");
   }
 
   /**
@@ -316,17 +312,18 @@ export class NavigatorState {
   }
 
   /** Builds a named route and inserts it; a failure to build (bad arguments) rejects. */
-  private insertNamed<T>(name: string, args: unknown, replaceTop: boolean): Promise<T | null> {
+  private insertNamed<T>(name: string, args: unknown, replaced: Replaced): Promise<T | null> {
     let spec: RouteSpec;
     try {
       spec = this.generate(name, args);
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
-    return this.insert<T>(spec, replaceTop);
+    return this.insert<T>(spec, replaced);
   }
 
-  private insert<T>(spec: RouteSpec, replaceTop: boolean): Promise<T | null> {
+  /** Pushes `spec`; the routes it replaces are removed first, then their futures complete. */
+  private insert<T>(spec: RouteSpec, replaced: Replaced): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const route: ActiveRoute = {
         id: this.nextId++,
@@ -336,18 +333,15 @@ export class NavigatorState {
           resolve((result ?? null) as T | null);
         },
       };
-      const replaced = replaceTop ? this.top : null;
-      if (replaced) this.routes.splice(this.routes.length - 1, 1, route);
-      else this.routes.push(route);
-      replaced?.complete(null);
+      const gone =
+        replaced === "all"
+          ? this.routes.splice(0).reverse()
+          : replaced === "top"
+            ? this.routes.splice(-1)
+            : [];
+      this.routes.push(route);
+      for (const r of gone) r.complete(null);
     });
-  }
-
-  private insertAlone<T>(spec: RouteSpec): Promise<T | null> {
-    const removed = this.routes.splice(0).reverse();
-    const future = this.insert<T>(spec, false);
-    for (const route of removed) route.complete(null);
-    return future;
   }
 
   private remove(route: ActiveRoute, result: unknown): void {
