@@ -81,10 +81,7 @@ export function createCapacitorFileStore(fs: FilesystemPlugin = Filesystem): Fil
 /* ---------------------------------------------------------------- web, tests */
 
 /** Where the browser's file store keeps each file's bytes, by its full path. */
-export interface KeyedBytes extends KeyedBytesStore {
-  /** Every key held. */
-  keys(): Promise<string[]>;
-}
+export type KeyedBytes = KeyedBytesStore;
 
 export function memoryKeyedBytes(): KeyedBytes & { entries: Map<string, Uint8Array> } {
   const entries = new Map<string, Uint8Array>();
@@ -104,30 +101,7 @@ export function memoryKeyedBytes(): KeyedBytes & { entries: Map<string, Uint8Arr
 }
 
 export function indexedDbKeyedBytes(dbName = "velzor-files"): KeyedBytes {
-  return { ...indexedDbBytes(dbName), keys: () => indexedDbKeys(dbName) };
-}
-
-/** The keys of the byte store's object store "files" in the database `dbName`. */
-function indexedDbKeys(dbName: string): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(dbName, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore("files");
-    req.onerror = () => {
-      reject(req.error ?? new Error("IndexedDB open failed"));
-    };
-    req.onsuccess = () => {
-      const idb = req.result;
-      const keys = idb.transaction("files", "readonly").objectStore("files").getAllKeys();
-      keys.onsuccess = () => {
-        idb.close();
-        resolve(keys.result.filter((k): k is string => typeof k === "string"));
-      };
-      keys.onerror = () => {
-        idb.close();
-        reject(keys.error ?? new Error("IndexedDB key listing failed"));
-      };
-    };
-  });
+  return indexedDbBytes(dbName);
 }
 
 /** The folder name that the browser's file store gives its paths. */

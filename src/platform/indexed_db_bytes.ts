@@ -3,6 +3,8 @@ export interface KeyedBytesStore {
   get(key: string): Promise<Uint8Array | null>;
   put(key: string, bytes: Uint8Array): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held. */
+  keys(): Promise<string[]>;
 }
 
 /** The database `dbName` with its one object store "files", opened for each transaction. */
@@ -64,6 +66,10 @@ export function indexedDbBytes(dbName: string): KeyedBytesStore {
     },
     async remove(key) {
       await tx("readwrite", (s) => s.delete(key));
+    },
+    async keys() {
+      const keys = await tx("readonly", (s) => s.getAllKeys());
+      return keys.filter((k): k is string => typeof k === "string");
     },
   };
 }
