@@ -5,8 +5,8 @@ import { isJsonObject } from "../data/failure";
 import { GetChamadasRealizadasResponse } from "../data/response/getChamadasRealizadasResponse";
 import { fileStoreSeam } from "../platform/files";
 import { logError, logLine } from "../util/safe_log";
-import { StringUtil } from "../util/string_util";
 import { keepOnSessionEnd } from "./end_session";
+import { prescriptionFileName } from "./prescription_files";
 
 /** The past calls in the reply's order, or the HTTP client's error object of a failed request. */
 export type ChamadasResult = GetChamadasRealizadasResponse[] | AxiosError;
@@ -19,10 +19,7 @@ export function isPrescriptionId(id: unknown): id is number {
   return typeof id === "number" && Number.isSafeInteger(id) && id >= 0;
 }
 
-/** The file name of prescription `id` fetched on `day` (local date). */
-export function prescriptionFileName(id: number, day: Date): string {
-  return `receitaCod${String(id)}${StringUtil.convertDate2(day)}.pdf`;
-}
+export { prescriptionFileName } from "./prescription_files";
 
 function bytesOf(data: unknown): Uint8Array | null {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);

@@ -1,8 +1,8 @@
 import { pushSeam } from "../platform/push";
 import { DATA_DIR, installMemoryFiles, type MemoryFiles } from "../test/call_history_test_kit";
 import { captureConsole, fakePush, PUSH_TOKEN, type FakePush } from "../test/signin_test_kit";
-import { prescriptionFileName } from "./call_history_controller";
-import { forgetPatientOnDevice, isPrescriptionFile } from "./session_device";
+import { isPrescriptionFile, prescriptionFileName } from "./prescription_files";
+import { forgetPatientOnDevice } from "./session_device";
 
 const PDF = new TextEncoder().encode("%PDF-1.4 receita de Maria Silva");
 const TODAY = `${DATA_DIR}/${prescriptionFileName(57, new Date("2021-05-04T10:00:00-03:00"))}`;

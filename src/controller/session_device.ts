@@ -1,18 +1,7 @@
 import { fileNameOf, fileStoreSeam } from "../platform/files";
 import { pushSeam } from "../platform/push";
 import { logError, logLine } from "../util/safe_log";
-
-/**
- * The names the call history gives the prescriptions it downloads ("receitaCod" + the id + the
- * day, a PDF). Only these are the patient's downloads; the app's other files (its database
- * among them) are not the patient's and stay.
- */
-const PRESCRIPTION_FILE = /^receitaCod\d+-\d{2}-\d{2}\.pdf$/;
-
-/** Whether `name` is the name of a prescription that the call history downloaded. */
-export function isPrescriptionFile(name: string): boolean {
-  return PRESCRIPTION_FILE.test(name);
-}
+import { isPrescriptionFile } from "./prescription_files";
 
 /**
  * Gives up the push token, so that what is still addressed to this patient reaches no later
@@ -42,6 +31,8 @@ async function forgetDownloads(): Promise<void> {
   }
   let removed = 0;
   for (const path of paths) {
+    // Only the call history's downloads are the patient's; the app's other files (its
+    // database among them) stay.
     if (!isPrescriptionFile(fileNameOf(path))) continue;
     try {
       await files.delete(path);
